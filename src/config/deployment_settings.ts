@@ -1,0 +1,183 @@
+/**
+ * The values supplied with each deployment. They are read from environment variables
+ * at build time (app.config.ts), checked here, and carried into the app through the
+ * Expo config's `extra` field.
+ */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface DeploymentSettings {
+  /** Host of the generation endpoint, with an optional port, as sent in the Host header. */
+  readonly endpointHost: string;
+  readonly endpointScheme: 'http' | 'https';
+  readonly storeId: string;
+  readonly supportEmail: string;
+  readonly privacyUrl: string;
+  /** Absent when the deployment configures no Firebase project. */
+  readonly firebase?: FirebaseOptions;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export class DeploymentSettingsError extends Error {
+  constructor(
+    readonly variable: string,
+    problem: string,
+  ) {
+    super(`${variable}: ${problem}`);
+    this.name = 'DeploymentSettingsError';
+  }
+}
+
+const DEFAULT_ENDPOINT_HOST = '127.0.0.1:8080';
+
+const FIREBASE_VARIABLES = [
+  'QUILLORA_FIREBASE_API_KEY',
+  'QUILLORA_FIREBASE_APP_ID',
+  'QUILLORA_FIREBASE_MESSAGING_SENDER_ID',
+  'QUILLORA_FIREBASE_PROJECT_ID',
+  'QUILLORA_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+// A DNS name or IPv4 address, or a bracketed IPv6 address, then an optional port.
+const HOST_PATTERN =
+  /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::(\d{1,5}))?$/;
+const STORE_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const EMAIL_PATTERN = /^[^\s@/?#]+@[^\s@/?#]+\.[^\s@/?#]+$/;
+
+function hostName(host: string): string {
+  const match = HOST_PATTERN.exec(host);
+  return match?.[1] ?? '';
+}
+
+/** Hosts that may be reached over cleartext http: loopback and the Android emulator's alias. */
+export function isDevelopmentHost(host: string): boolean {
+  const name = hostName(host).toLowerCase();
+  return (
+    name === 'localhost' ||
+    name === '[::1]' ||
+    name === '10.0.2.2' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
+function nonEmpty(env: Environment, variable: string): string | undefined {
+  const value = env[variable]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function readEndpointHost(env: Environment): string {
+  const host = nonEmpty(env, 'QUILLORA_ENDPOINT_HOST') ?? DEFAULT_ENDPOINT_HOST;
+  const match = HOST_PATTERN.exec(host);
+  if (match === null) {
+    throw new DeploymentSettingsError(
+      'QUILLORA_ENDPOINT_HOST',
+      `"${host}" is not a host name with an optional port (no scheme, no path)`,
+    );
+  }
+  const port = match[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw new DeploymentSettingsError('QUILLORA_ENDPOINT_HOST', `port ${port} is out of range`);
+  }
+  return host;
+}
+
+function readEndpointScheme(env: Environment, host: string): 'http' | 'https' {
+  const given = nonEmpty(env, 'QUILLORA_ENDPOINT_SCHEME');
+  const scheme = given ?? (host === DEFAULT_ENDPOINT_HOST ? 'http' : 'https');
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new DeploymentSettingsError(
+      'QUILLORA_ENDPOINT_SCHEME',
+      `"${scheme}" must be "https" or "http"`,
+    );
+  }
+  if (scheme === 'http' && !isDevelopmentHost(host)) {
+    throw new DeploymentSettingsError(
+      'QUILLORA_ENDPOINT_SCHEME',
+      `"http" is only allowed for a loopback host or 10.0.2.2, not for "${host}"`,
+    );
+  }
+  return scheme;
+}
+
+function readStoreId(env: Environment): string {
+  const storeId = nonEmpty(env, 'QUILLORA_STORE_ID') ?? 'com.quillora.app';
+  if (!STORE_ID_PATTERN.test(storeId)) {
+    throw new DeploymentSettingsError(
+      'QUILLORA_STORE_ID',
+      `"${storeId}" is not a package identifier such as com.example.app`,
+    );
+  }
+  return storeId;
+}
+
+function readSupportEmail(env: Environment): string {
+  const email = nonEmpty(env, 'QUILLORA_SUPPORT_EMAIL') ?? 'support@quillora.app';
+  if (!EMAIL_PATTERN.test(email)) {
+    throw new DeploymentSettingsError(
+      'QUILLORA_SUPPORT_EMAIL',
+      `"${email}" is not an e-mail address`,
+    );
+  }
+  return email;
+}
+
+function readPrivacyUrl(env: Environment): string {
+  const address = nonEmpty(env, 'QUILLORA_PRIVACY_URL') ?? 'https://quillora.app/privacy-policy';
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new DeploymentSettingsError('QUILLORA_PRIVACY_URL', `"${address}" is not an address`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new DeploymentSettingsError('QUILLORA_PRIVACY_URL', `"${address}" must use https`);
+  }
+  if (url.pathname !== '/privacy-policy') {
+    throw new DeploymentSettingsError(
+      'QUILLORA_PRIVACY_URL',
+      `"${address}" must have the path "/privacy-policy"`,
+    );
+  }
+  return address;
+}
+
+function readFirebase(env: Environment): FirebaseOptions | undefined {
+  const present = FIREBASE_VARIABLES.filter((variable) => nonEmpty(env, variable) !== undefined);
+  if (present.length === 0) return undefined;
+  const missing = FIREBASE_VARIABLES.find((variable) => nonEmpty(env, variable) === undefined);
+  if (missing !== undefined) {
+    throw new DeploymentSettingsError(
+      missing,
+      'is required once any QUILLORA_FIREBASE_* variable is set',
+    );
+  }
+  const value = (variable: string): string => nonEmpty(env, variable) ?? '';
+  return {
+    apiKey: value('QUILLORA_FIREBASE_API_KEY'),
+    appId: value('QUILLORA_FIREBASE_APP_ID'),
+    messagingSenderId: value('QUILLORA_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: value('QUILLORA_FIREBASE_PROJECT_ID'),
+    storageBucket: value('QUILLORA_FIREBASE_STORAGE_BUCKET'),
+  };
+}
+
+/** Reads and checks every deployment setting; a bad value throws, naming its variable. */
+export function readDeploymentSettings(env: Environment): DeploymentSettings {
+  const endpointHost = readEndpointHost(env);
+  const firebase = readFirebase(env);
+  return {
+    endpointHost,
+    endpointScheme: readEndpointScheme(env, endpointHost),
+    storeId: readStoreId(env),
+    supportEmail: readSupportEmail(env),
+    privacyUrl: readPrivacyUrl(env),
+    // Expo's config serialiser turns null into {}, so an absent project is left out.
+    ...(firebase === undefined ? {} : { firebase }),
+  };
+}
