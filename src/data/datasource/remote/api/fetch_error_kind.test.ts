@@ -1,0 +1,102 @@
+import type { TransportErrorKind } from '../../../../domain/util/transport_exception';
+import { fetchErrorKind } from './fetch_error_kind';
+
+// How undici reports a failed connection: a TypeError whose cause carries the code.
+function nodeFetchFailed(code: string): TypeError {
+  return new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
+}
+
+const looping: { name: string; cause?: unknown } = { name: 'Error' };
+looping.cause = looping;
+
+describe('fetchErrorKind', () => {
+  it.each<[string, unknown, boolean, TransportErrorKind]>([
+    ['Node: refused', nodeFetchFailed('ECONNREFUSED'), false, 'connectionError'],
+    ['Node: unknown host', nodeFetchFailed('ENOTFOUND'), false, 'connectionError'],
+    ['Node: DNS not answering', nodeFetchFailed('EAI_AGAIN'), false, 'connectionError'],
+    ['Node: reset', nodeFetchFailed('ECONNRESET'), false, 'connectionError'],
+    ['Node: host unreachable', nodeFetchFailed('EHOSTUNREACH'), false, 'connectionError'],
+    ['Node: network unreachable', nodeFetchFailed('ENETUNREACH'), false, 'connectionError'],
+    ['Node: other side closed', nodeFetchFailed('UND_ERR_SOCKET'), false, 'connectionError'],
+    ['Node: self-signed', nodeFetchFailed('DEPTH_ZERO_SELF_SIGNED_CERT'), false, 'badCertificate'],
+    [
+      'Node: self-signed in chain',
+      nodeFetchFailed('SELF_SIGNED_CERT_IN_CHAIN'),
+      false,
+      'badCertificate',
+    ],
+    [
+      'Node: no issuer',
+      nodeFetchFailed('UNABLE_TO_VERIFY_LEAF_SIGNATURE'),
+      false,
+      'badCertificate',
+    ],
+    ['Node: expired', nodeFetchFailed('CERT_HAS_EXPIRED'), false, 'badCertificate'],
+    ['Node: wrong name', nodeFetchFailed('ERR_TLS_CERT_ALTNAME_INVALID'), false, 'badCertificate'],
+    [
+      'Node: connect timeout',
+      nodeFetchFailed('UND_ERR_CONNECT_TIMEOUT'),
+      false,
+      'connectionTimeout',
+    ],
+    ['Node: TCP timeout', nodeFetchFailed('ETIMEDOUT'), false, 'connectionTimeout'],
+    ['Node: headers timeout', nodeFetchFailed('UND_ERR_HEADERS_TIMEOUT'), false, 'receiveTimeout'],
+    ['Node: body timeout', nodeFetchFailed('UND_ERR_BODY_TIMEOUT'), false, 'receiveTimeout'],
+    [
+      'Node: code two causes deep',
+      new TypeError('fetch failed', { cause: new Error('x', { cause: { code: 'ECONNREFUSED' } }) }),
+      false,
+      'connectionError',
+    ],
+    [
+      'Node: TLS failure that is no certificate',
+      nodeFetchFailed('ERR_SSL_WRONG_VERSION_NUMBER'),
+      false,
+      'unknown',
+    ],
+    [
+      'Node: forbidden port',
+      new TypeError('fetch failed', { cause: new Error('bad port') }),
+      false,
+      'unknown',
+    ],
+    ['Node: code named like an Object member', nodeFetchFailed('toString'), false, 'unknown'],
+    [
+      'Node and browsers: abort',
+      new DOMException('This operation was aborted', 'AbortError'),
+      false,
+      'cancel',
+    ],
+    ['any error once the signal is aborted', new Error('custom abort reason'), true, 'cancel'],
+    ['Chromium', new TypeError('Failed to fetch'), false, 'connectionError'],
+    [
+      'Firefox',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      false,
+      'connectionError',
+    ],
+    ['Safari', new TypeError('Load failed'), false, 'connectionError'],
+    ['React Native', new TypeError('Network request failed'), false, 'connectionError'],
+    [
+      'React Native: timed out',
+      new TypeError('Network request timed out'),
+      false,
+      'receiveTimeout',
+    ],
+    [
+      'React Native: abort (polyfilled DOMException)',
+      { name: 'AbortError', message: 'Aborted' },
+      false,
+      'cancel',
+    ],
+    ['a malformed address', new TypeError('Failed to parse URL from http://a b'), false, 'unknown'],
+    ['a plain Error', new Error('Failed to fetch'), false, 'unknown'],
+    ['a cause chain that loops', looping, false, 'unknown'],
+    ['a thrown text', 'boom', false, 'unknown'],
+    ['nothing', undefined, false, 'unknown'],
+  ])('%s', (_, error, aborted, kind) => {
+    const controller = new AbortController();
+    if (aborted) controller.abort();
+    expect(fetchErrorKind(error, controller.signal)).toBe(kind);
+  });
+});
