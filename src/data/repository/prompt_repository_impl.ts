@@ -1,0 +1,84 @@
+import { Prompt } from '../../domain/model/prompt';
+import type { PromptRepository } from '../../domain/repository/prompt_repository';
+import type { PreferenceStore } from '../datasource/local/preference_store';
+import type { PromptApi } from '../datasource/remote/api/prompt_api';
+import { PromptGenerateRequest } from '../model/request/prompt_generate_request';
+import { PromptHistoryStore } from './prompt_history_store';
+
+const NO_CONTENT = 'No content found. Please try again.';
+
+/** The sentence the endpoint is asked to answer; the last joint has no leading blank. */
+function composeInstruction(
+  topic: string,
+  tone: string,
+  keyPoints: string,
+  language: string,
+): string {
+  return (
+    topic +
+    ' & keep the tone ' +
+    tone +
+    ' & keep the key points ' +
+    keyPoints +
+    ' & keep the language ' +
+    language +
+    '& should be plagiarism free.'
+  );
+}
+
+export class PromptRepositoryImpl implements PromptRepository {
+  private readonly headers: Readonly<Record<string, string>>;
+  private readonly history: PromptHistoryStore;
+
+  constructor(
+    private readonly api: PromptApi,
+    store: PreferenceStore,
+    endpointHost: string,
+  ) {
+    this.headers = Object.freeze({
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+      Host: endpointHost,
+      'User-Agent': 'okhttp/3.12.1',
+    });
+    this.history = new PromptHistoryStore(store);
+  }
+
+  async promptWrite(
+    keyPoints: string,
+    language: string,
+    topic: string,
+    tone: string,
+  ): Promise<Prompt> {
+    const inputText = composeInstruction(topic, tone, keyPoints, language);
+    const response = await this.api.generateOutput(
+      this.headers,
+      new PromptGenerateRequest(1, inputText, 0.2, 0.2),
+    );
+    const firstChoice = response.choices[0];
+    const prompt = new Prompt({
+      id: response.id,
+      title: topic,
+      tone,
+      keyPoints,
+      language,
+      inputText,
+      content: firstChoice === undefined ? NO_CONTENT : firstChoice.message.content,
+    });
+    // The new entry is in the store at once; the caller does not wait for it to reach the disk.
+    this.savePromptInSharedPref(prompt).catch((error: unknown) => {
+      console.error('The new proposal could not be saved in the history.', error);
+    });
+    return prompt;
+  }
+
+  /** Throws a `JsonReadError` at once when the stored history cannot be read. */
+  getPromptHistory(): Promise<readonly Prompt[]> {
+    return Promise.resolve(this.history.read());
+  }
+
+  /** Appends `prompt` to the stored history; settles once the store has persisted it. */
+  async savePromptInSharedPref(prompt: Prompt): Promise<void> {
+    await this.history.append(prompt);
+  }
+}
