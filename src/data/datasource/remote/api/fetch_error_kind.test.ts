@@ -6,6 +6,11 @@ function nodeFetchFailed(code: string): TypeError {
   return new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
 }
 
+// How expo/fetch reports a failure on Android: the OkHttp exception's text.
+function expoFetchFailed(javaException: string): Error {
+  return new Error(`fetch failed: ${javaException}`);
+}
+
 const looping: { name: string; cause?: unknown } = { name: 'Error' };
 looping.cause = looping;
 
@@ -68,6 +73,65 @@ describe('fetchErrorKind', () => {
       'cancel',
     ],
     ['any error once the signal is aborted', new Error('custom abort reason'), true, 'cancel'],
+    [
+      'Android: refused',
+      expoFetchFailed('java.net.ConnectException: Failed to connect to /10.0.2.2:8080'),
+      false,
+      'connectionError',
+    ],
+    [
+      'Android: unknown host',
+      expoFetchFailed('java.net.UnknownHostException: Unable to resolve host "x.test"'),
+      false,
+      'connectionError',
+    ],
+    [
+      'Android: reset',
+      expoFetchFailed('java.net.SocketException: Connection reset'),
+      false,
+      'connectionError',
+    ],
+    [
+      'Android: untrusted certificate',
+      expoFetchFailed(
+        'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      false,
+      'badCertificate',
+    ],
+    [
+      'Android: expired certificate',
+      expoFetchFailed('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      false,
+      'badCertificate',
+    ],
+    [
+      'Android: wrong host name',
+      expoFetchFailed('javax.net.ssl.SSLPeerUnverifiedException: Hostname 10.0.2.2 not verified'),
+      false,
+      'badCertificate',
+    ],
+    [
+      'Android: connect timeout',
+      expoFetchFailed(
+        'java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 8080) after 10000ms',
+      ),
+      false,
+      'connectionTimeout',
+    ],
+    [
+      'Android: read timeout',
+      expoFetchFailed('java.net.SocketTimeoutException: timeout'),
+      false,
+      'receiveTimeout',
+    ],
+    ['Android: cancelled', expoFetchFailed('Fetch request has been canceled'), true, 'cancel'],
+    [
+      'Android: protocol fault',
+      expoFetchFailed('java.net.ProtocolException: unexpected end of stream'),
+      false,
+      'unknown',
+    ],
     ['Chromium', new TypeError('Failed to fetch'), false, 'connectionError'],
     [
       'Firefox',

@@ -45,8 +45,24 @@ const KIND_BY_CODE = new Map<string, TransportErrorKind>([
   ...CERTIFICATE_CODES.map((code): [string, TransportErrorKind] => [code, 'badCertificate']),
 ]);
 
-// Browsers and React Native hide the cause behind one generic TypeError per engine
-// (Chromium, Firefox, Safari, React Native): a refused connection, an unknown host and
+// expo/fetch, the global fetch of native Expo builds, hands on the text of the OkHttp
+// exception on Android: "fetch failed: java.net.ConnectException: Failed to connect to …".
+// Certificates first: a handshake failure's text names the certificate exception inside it.
+const KIND_BY_JAVA_EXCEPTION: readonly (readonly [RegExp, TransportErrorKind])[] = [
+  [
+    /javax\.net\.ssl\.SSLPeerUnverifiedException|java\.security\.cert\.|Chain validation failed/,
+    'badCertificate',
+  ],
+  [/java\.net\.SocketTimeoutException: failed to connect/i, 'connectionTimeout'],
+  [/java\.net\.SocketTimeoutException/, 'receiveTimeout'],
+  [
+    /java\.net\.(ConnectException|UnknownHostException|NoRouteToHostException|PortUnreachableException|SocketException)/,
+    'connectionError',
+  ],
+];
+
+// Browsers, and React Native's own fetch (when a build opts out of expo/fetch), hide the
+// cause behind one generic TypeError per engine: a refused connection, an unknown host and
 // a rejected certificate all look the same there.
 const KIND_BY_TYPE_ERROR_MESSAGE = new Map<string, TransportErrorKind>([
   ['Failed to fetch', 'connectionError'],
@@ -79,7 +95,10 @@ function kindOfCauseCode(error: ErrorLike): TransportErrorKind | undefined {
   return undefined;
 }
 
-/** Sorts an error thrown by `fetch` (or by reading its body) into a transport error kind. */
+/**
+ * Sorts an error thrown by `fetch` (or by reading its body) into a transport error kind,
+ * as far as the platform's fetch lets the causes be told apart.
+ */
 export function fetchErrorKind(error: unknown, signal?: AbortSignal): TransportErrorKind {
   // An aborted signal rejects with its reason, which need not be an AbortError.
   if (signal?.aborted) return 'cancel';
@@ -88,8 +107,10 @@ export function fetchErrorKind(error: unknown, signal?: AbortSignal): TransportE
   if (failure.name === 'AbortError') return 'cancel';
   const byCode = kindOfCauseCode(failure);
   if (byCode) return byCode;
-  if (failure.name === 'TypeError' && typeof failure.message === 'string') {
-    return KIND_BY_TYPE_ERROR_MESSAGE.get(failure.message) ?? 'unknown';
-  }
+  if (typeof failure.message !== 'string') return 'unknown';
+  const { message } = failure;
+  const byJavaException = KIND_BY_JAVA_EXCEPTION.find(([pattern]) => pattern.test(message));
+  if (byJavaException) return byJavaException[1];
+  if (failure.name === 'TypeError') return KIND_BY_TYPE_ERROR_MESSAGE.get(message) ?? 'unknown';
   return 'unknown';
 }

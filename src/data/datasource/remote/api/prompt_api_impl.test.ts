@@ -1,0 +1,314 @@
+/** @jest-environment node */
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import { generate } from 'selfsigned';
+
+import { Failure } from '../../../../domain/util/failure';
+import { JsonReadError } from '../../../../domain/util/json_reader';
+import { TransportException } from '../../../../domain/util/transport_exception';
+import { PromptGenerateRequest } from '../../../model/request/prompt_generate_request';
+import { ChoiceResponse } from '../../../model/response/choice_response';
+import { MessageResponse } from '../../../model/response/message_response';
+import { PromptResponse } from '../../../model/response/prompt_response';
+import { UsageResponse } from '../../../model/response/usage_response';
+import { HttpClient } from './http_client';
+import { PromptApiImpl } from './prompt_api_impl';
+
+interface Reply {
+  status: number;
+  statusMessage?: string;
+  contentType?: string;
+  body?: string;
+}
+
+interface Received {
+  method?: string;
+  url?: string;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+// jest-expo installs expo/fetch as the global fetch, with its native half stubbed out;
+// Node's own fetch (undici) still lives on the host realm's global.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+
+let reply: Reply = { status: 200 };
+let received: Received[] = [];
+let server: http.Server;
+let host: string;
+
+function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    received.push({
+      method: req.method,
+      url: req.url,
+      rawHeaders: req.rawHeaders,
+      body: Buffer.concat(chunks),
+    });
+    const headers = reply.contentType ? { 'Content-Type': reply.contentType } : {};
+    res.writeHead(reply.status, reply.statusMessage, headers);
+    res.end(reply.body);
+  });
+}
+
+async function listen(target: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+  return `127.0.0.1:${(target.address() as AddressInfo).port}`;
+}
+
+async function close(target: http.Server): Promise<void> {
+  target.closeAllConnections();
+  await new Promise((resolve) => target.close(resolve));
+}
+
+beforeAll(async () => {
+  server = http.createServer(handle);
+  host = await listen(server);
+});
+
+afterAll(() => close(server));
+
+beforeEach(() => {
+  received = [];
+});
+
+const headers = (endpointHost: string) => ({
+  Accept: 'application/json',
+  'Content-Type': 'application/json; charset=UTF-8',
+  Host: endpointHost,
+  'User-Agent': 'okhttp/3.12.1',
+});
+const request = new PromptGenerateRequest(1, 'abc', 0.2, 0.2);
+
+function generateOutput(scheme: 'http' | 'https', endpointHost: string): Promise<PromptResponse> {
+  const api = new PromptApiImpl(new HttpClient(nodeFetch), {
+    endpointScheme: scheme,
+    endpointHost,
+  });
+  return api.generateOutput(headers(endpointHost), request);
+}
+
+async function settle(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    return await promise;
+  } catch (error) {
+    return error;
+  }
+}
+
+const choiceJson = {
+  index: 0,
+  message: { role: 'assistant', content: 'Dear board' },
+  logprobs: null,
+  finish_reason: 'stop',
+};
+const answer = {
+  id: 'chatcmpl-1',
+  object: 'chat.completion',
+  created: 1700000000,
+  model: 'gpt-x',
+  choices: [choiceJson],
+  usage: { prompt_tokens: 9, completion_tokens: 12, total_tokens: 21 },
+  system_fingerprint: 'fp_1',
+};
+const expected = new PromptResponse({
+  id: 'chatcmpl-1',
+  object: 'chat.completion',
+  created: 1700000000,
+  model: 'gpt-x',
+  choices: [
+    new ChoiceResponse({
+      index: 0,
+      message: new MessageResponse({ role: 'assistant', content: 'Dear board' }),
+      logprobs: null,
+      finishReason: 'stop',
+    }),
+  ],
+  usage: new UsageResponse({ promptTokens: 9, completionTokens: 12, totalTokens: 21 }),
+  systemFingerprint: 'fp_1',
+});
+
+function json(status: number, body: unknown): Reply {
+  return { status, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
+function withChoice(fields: object): object {
+  return { ...answer, choices: [{ ...choiceJson, ...fields }] };
+}
+
+describe('PromptApiImpl.generateOutput against a local server', () => {
+  it.each<[string, Reply, (response: PromptResponse) => unknown, unknown]>([
+    ['status 200', json(200, answer), (r) => r, expected],
+    ['status 201', json(201, answer), (r) => r, expected],
+    ['"choices" []', json(200, { ...answer, choices: [] }), (r) => r.choices, []],
+    [
+      '"system_fingerprint" null',
+      json(200, { ...answer, system_fingerprint: null }),
+      (r) => r.systemFingerprint,
+      undefined,
+    ],
+    [
+      '"system_fingerprint" missing',
+      json(200, { ...answer, system_fingerprint: undefined }),
+      (r) => r.systemFingerprint,
+      undefined,
+    ],
+    [
+      '"logprobs" an object',
+      json(200, withChoice({ logprobs: { content: [] } })),
+      (r) => r.choices[0]?.logprobs,
+      { content: [] },
+    ],
+    [
+      '"logprobs" null',
+      json(200, withChoice({ logprobs: null })),
+      (r) => r.choices[0]?.logprobs,
+      null,
+    ],
+    [
+      '"logprobs" missing',
+      json(200, withChoice({ logprobs: undefined })),
+      (r) => r.choices[0]?.logprobs,
+      undefined,
+    ],
+    ['"created" 17.9', json(200, { ...answer, created: 17.9 }), (r) => r.created, 17],
+  ])('reads an answer with %s', async (_, given, pick, value) => {
+    reply = given;
+    expect(pick(await generateOutput('http', host))).toStrictEqual(value);
+  });
+
+  it.each<[string, Reply, Failure | typeof JsonReadError]>([
+    ['status 204', { status: 204 }, Failure.unrecognizedException('Unknown error occurred')],
+    [
+      'status 500 with its status message and body',
+      { ...json(500, { error: 'overloaded' }), statusMessage: 'Model Overloaded' },
+      Failure.serverException('Model Overloaded', 500, { error: 'overloaded' }),
+    ],
+    [
+      'status 503 with a text body',
+      { status: 503, contentType: 'text/plain', body: 'try later' },
+      Failure.serverException('Service Unavailable', 503, 'try later'),
+    ],
+    ['status 404 without a body', { status: 404 }, Failure.serverException('Not Found', 404)],
+    ['"created" a string', json(200, { ...answer, created: '17' }), JsonReadError],
+    ['no "usage"', json(200, { ...answer, usage: undefined }), JsonReadError],
+    [
+      '"content" null',
+      json(200, withChoice({ message: { role: 'assistant', content: null } })),
+      JsonReadError,
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, contentType: 'application/json', body: '<html>' },
+      JsonReadError,
+    ],
+    ['an empty body', { status: 200 }, JsonReadError],
+  ])('fails on %s', async (_, given, outcome) => {
+    reply = given;
+    const error = await settle(generateOutput('http', host));
+    if (outcome === JsonReadError) {
+      expect(error).toBeInstanceOf(JsonReadError);
+    } else {
+      expect(String(error)).toBe(outcome.toString());
+      expect(outcome.equals(error)).toBe(true);
+    }
+  });
+
+  it('fails with "No Internet connection" when the connection is refused', async () => {
+    const closed = http.createServer();
+    const closedHost = await listen(closed);
+    await close(closed);
+    const error = await settle(generateOutput('http', closedHost));
+    expect(String(error)).toBe('Failure.socketException(message: No Internet connection)');
+  });
+
+  it('fails with "SSL certificate is not valid" for a self-signed certificate', async () => {
+    const pems = generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      days: 1,
+      algorithm: 'sha256',
+    });
+    const secure = https.createServer({ key: pems.private, cert: pems.cert }, handle);
+    reply = json(200, answer);
+    try {
+      const error = await settle(generateOutput('https', await listen(secure)));
+      expect(String(error)).toBe('Failure.socketException(message: SSL certificate is not valid)');
+      expect(received).toEqual([]);
+    } finally {
+      await close(secure);
+    }
+  });
+
+  it('posts the JSON body byte for byte with exactly the given headers', async () => {
+    reply = json(200, answer);
+    await generateOutput('http', host);
+    const [{ method, url, rawHeaders, body }] = received as [Received];
+    expect([method, url]).toEqual(['POST', '/prod/api.live']);
+    expect(body).toEqual(Buffer.from('{"n":1,"prompt":"abc","temperature":0.2,"top_p":0.2}'));
+    // undici adds these on its own and writes its own Host from the address, first
+    // and in lower case; the headers the app gives follow in their order.
+    const undiciOwn = [
+      'connection',
+      'accept-language',
+      'sec-fetch-mode',
+      'accept-encoding',
+      'content-length',
+    ];
+    const names = rawHeaders.filter((_, i) => i % 2 === 0);
+    const pairs = names.map((name, i) => [name, rawHeaders[2 * i + 1]]);
+    expect(pairs.filter(([name]) => !undiciOwn.includes(name as string))).toEqual([
+      ['host', host],
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['User-Agent', 'okhttp/3.12.1'],
+    ]);
+  });
+});
+
+describe('HttpClient.post against a local server', () => {
+  const client = new HttpClient(nodeFetch);
+  const url = () => `http://${host}/prod/api.live`;
+
+  it.each<[string, Reply, unknown]>([
+    ['JSON', json(200, { a: [1] }), { a: [1] }],
+    ['JSON labelled as text', { status: 200, contentType: 'text/plain', body: '[1,2]' }, [1, 2]],
+    [
+      'text labelled as JSON',
+      { status: 200, contentType: 'application/json', body: '{"a"' },
+      '{"a"',
+    ],
+    ['an empty body', { status: 200 }, undefined],
+  ])('decodes %s', async (_, given, data) => {
+    reply = given;
+    expect(await client.post(url(), {}, '')).toStrictEqual({
+      statusCode: 200,
+      statusMessage: 'OK',
+      data,
+    });
+  });
+
+  it.each<[string, (stall: http.ServerResponse) => void]>([
+    ['before the answer', () => {}],
+    ['while the body arrives', (res) => res.writeHead(200).write('{"id"')],
+  ])('raises a cancel TransportException for an abort %s', async (_, start) => {
+    const stalling = http.createServer((req, res) => {
+      start(res);
+      controller.abort();
+    });
+    const controller = new AbortController();
+    try {
+      const error = await settle(
+        client.post(`http://${await listen(stalling)}/`, {}, '', controller.signal),
+      );
+      expect(error).toBeInstanceOf(TransportException);
+      expect((error as TransportException).kind).toBe('cancel');
+    } finally {
+      await close(stalling);
+    }
+  });
+});
