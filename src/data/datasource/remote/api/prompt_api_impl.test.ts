@@ -211,11 +211,11 @@ describe('PromptApiImpl.generateOutput against a local server', () => {
   ])('fails on %s', async (_, given, outcome) => {
     reply = given;
     const error = await settle(generateOutput('http', host));
-    if (outcome === JsonReadError) {
-      expect(error).toBeInstanceOf(JsonReadError);
-    } else {
+    if (outcome instanceof Failure) {
       expect(String(error)).toBe(outcome.toString());
       expect(outcome.equals(error)).toBe(true);
+    } else {
+      expect(error).toBeInstanceOf(outcome);
     }
   });
 
