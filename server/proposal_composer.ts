@@ -1,0 +1,108 @@
+/**
+ * Writes a complete business proposal in plain text from the four parts of the app's
+ * instruction: a title, then sections with light headings, in the voice of the tone
+ * and answering every key point. The same instruction always gives the same text.
+ */
+import { type Instruction, splitKeyPoints } from './instruction';
+import { subjectOf } from './proposal_subjects';
+import { voiceOf } from './proposal_tones';
+
+const TOPIC_AS_REQUEST =
+  /^(?:please\s+)?(?:(?:create|write|draft|make|prepare|generate)\s+)?(?:(?:a|an|the|my|our)\s+)?(?:business\s+)?proposal\s+(?:for|on|about)\s+(?:(?:a|an|the)\s+)?(.+?)[.!]?$/i;
+const SMALL_WORDS = new Set(['a', 'an', 'and', 'for', 'in', 'of', 'on', 'or', 'the', 'to', 'with']);
+const LONGEST_TITLE = 80;
+
+interface Topic {
+  readonly title: string;
+  /** How the text names the subject after "proposal for" or "plan for". */
+  readonly phrase: string;
+}
+
+function titleCase(words: string): string {
+  return words
+    .split(' ')
+    .map((word, index) =>
+      index > 0 && SMALL_WORDS.has(word.toLowerCase()) ? word.toLowerCase() : capitalised(word),
+    )
+    .join(' ');
+}
+
+function shorten(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit - 1).trimEnd()}…`;
+}
+
+function readTopic(topic: string): Topic {
+  const text = topic.replace(/\s+/g, ' ').trim();
+  if (text === '') return { title: 'Business Proposal', phrase: 'your project' };
+  const subject = TOPIC_AS_REQUEST.exec(text)?.[1];
+  if (subject !== undefined && subject.split(' ').length <= 8) {
+    return { title: `${titleCase(subject)} Proposal`, phrase: subject };
+  }
+  return { title: `Business Proposal: ${shorten(text, LONGEST_TITLE)}`, phrase: `“${text}”` };
+}
+
+function languageNote(language: string): string | undefined {
+  const name = shorten(language.replace(/\s+/g, ' ').trim(), 60);
+  if (name === '' || name.toLowerCase() === 'english') return undefined;
+  if (name.toLowerCase() === 'other') {
+    return 'Note: the offline writer writes in English only; an upstream model can write in the language you need.';
+  }
+  return `Note: the offline writer writes in English; an upstream model writes in ${name}.`;
+}
+
+function joinAsList(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+function withoutEndMark(text: string): string {
+  return text.replace(/[\s.!?:;]+$/, '');
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const bullets = (items: readonly string[]): string => items.map((item) => `• ${item}`).join('\n');
+
+export function composeProposal(instruction: Instruction): string {
+  const topic = readTopic(instruction.topic);
+  const voice = voiceOf(instruction.tone);
+  const subject = subjectOf(instruction.topic);
+  const keyPoints = splitKeyPoints(instruction.keyPoints).map(withoutEndMark);
+
+  const emphasis =
+    keyPoints.length === 0
+      ? ''
+      : keyPoints.length <= 4
+        ? ` It gives particular weight to ${joinAsList(keyPoints)}.`
+        : ` It gives particular weight to the ${keyPoints.length} key points listed below.`;
+  const summary =
+    `${voice.opening(topic.phrase)} The aim is to ${subject.aim}.${emphasis}` +
+    ' The sections below set out the objectives, scope, approach, timeline and budget.';
+
+  const sections: string[] = [
+    topic.title,
+    `Executive Summary\n${summary}`,
+    `Objectives\n${voice.objectivesLead}\n${bullets(subject.objectives)}`,
+  ];
+  if (keyPoints.length > 0) {
+    const answers = keyPoints.map(
+      (point, index) =>
+        `${capitalised(point)}: ${voice.keyPointAnswers[index % voice.keyPointAnswers.length]}`,
+    );
+    sections.push(`Key Points\n${voice.keyPointsLead}\n${bullets(answers)}`);
+  }
+  sections.push(
+    `Scope of Work\n${bullets(subject.scope)}`,
+    `Approach\n${voice.approachLead}\n${subject.phases
+      .map(([name, work], index) => `${index + 1}. ${name}: ${work}.`)
+      .join('\n')}`,
+    `Timeline\n${bullets(subject.timeline)}`,
+    `Budget\n${voice.budgetLead}\n${bullets(subject.budget.map(([item, percent]) => `${item}: ${percent}%`))}`,
+    `Closing\n${voice.closing(topic.phrase)}\n\n${voice.signOff}\nThe project team`,
+  );
+
+  const note = languageNote(instruction.language);
+  return (note === undefined ? sections : [note, ...sections]).join('\n\n');
+}

@@ -1,0 +1,57 @@
+/**
+ * The contract between the endpoint and whatever writes the proposals: the built-in
+ * offline writer or an upstream model. A writer gets the checked request and answers
+ * with the texts it wrote; the endpoint wraps them in the chat-completion answer.
+ */
+export interface GenerateRequest {
+  readonly n: number;
+  readonly prompt: string;
+  readonly temperature: number;
+  readonly topP: number;
+}
+
+export interface WrittenChoice {
+  readonly content: string;
+  readonly finishReason: string;
+}
+
+export interface TokenUsage {
+  readonly promptTokens: number;
+  readonly completionTokens: number;
+  readonly totalTokens: number;
+}
+
+export interface WriterAnswer {
+  readonly model: string;
+  readonly choices: readonly WrittenChoice[];
+  readonly usage: TokenUsage;
+  readonly systemFingerprint: string | null;
+}
+
+export interface ProposalWriter {
+  /** The model name the answers carry, and the start-up line shows. */
+  readonly model: string;
+  /** A short description for the start-up line; never holds a secret. */
+  readonly description: string;
+  write(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer>;
+}
+
+/**
+ * A writer that could not answer. `reason` becomes the HTTP reason phrase and must be a
+ * short fixed text; `detail` goes to the log only and never holds input or a secret.
+ */
+export class WriterError extends Error {
+  constructor(
+    readonly status: 502 | 504,
+    readonly reason: string,
+    readonly detail: string = reason,
+  ) {
+    super(reason);
+    this.name = 'WriterError';
+  }
+}
+
+/** A rough count for writers that have no tokenizer: about four characters a token. */
+export function estimateTokens(text: string): number {
+  return Math.ceil(text.length / 4);
+}
