@@ -292,15 +292,21 @@ describe('HttpClient.post against a local server', () => {
     });
   });
 
-  it.each<[string, (stall: http.ServerResponse) => void]>([
-    ['before the answer', () => {}],
-    ['while the body arrives', (res) => res.writeHead(200).write('{"id"')],
-  ])('raises a cancel TransportException for an abort %s', async (_, start) => {
-    const stalling = http.createServer((req, res) => {
-      start(res);
-      controller.abort();
-    });
+  it.each<[string, boolean]>([
+    ['before the answer', false],
+    ['while the body arrives', true],
+  ])('raises a cancel TransportException for an abort %s', async (_, answerHead) => {
     const controller = new AbortController();
+    const stalling = http.createServer((req, res) => {
+      if (answerHead) res.writeHead(200).write('{"id"');
+      else controller.abort();
+    });
+    // Aborts once the head has arrived, so the body is still being read.
+    const client = new HttpClient(async (...args) => {
+      const response = await nodeFetch(...args);
+      controller.abort();
+      return response;
+    });
     try {
       const error = await settle(
         client.post(`http://${await listen(stalling)}/`, {}, '', controller.signal),
