@@ -1,6 +1,8 @@
 /** Identifies one registered service and carries its type. */
 export class Token<T> {
-  declare private readonly type: T;
+  // Never set: it only ties the token to its service type. (A `declare` field would read
+  // better, but React Native's Babel preset rejects it.)
+  private readonly type?: T;
 
   constructor(readonly name: string) {}
 }
