@@ -1,0 +1,80 @@
+import { openPreferenceStore } from './data/datasource/local/open_preference_store';
+import { PromptApiImpl } from './data/datasource/remote/api/prompt_api_impl';
+import { PromptRepositoryImpl } from './data/repository/prompt_repository_impl';
+import { ServiceRegistry, type Token } from './di/service_registry';
+import { tokens } from './di/tokens';
+import { setup } from './injection_container';
+
+jest.mock('expo-file-system', () =>
+  jest.requireActual('./data/datasource/local/fake_expo_file_system'),
+);
+jest.mock('./config/app_settings', () => ({
+  appSettings: {
+    endpointHost: 'api.example.test',
+    endpointScheme: 'https',
+    storeId: 'com.example.app',
+    supportEmail: 'support@example.test',
+    privacyUrl: 'https://example.test/privacy-policy',
+  },
+}));
+
+async function filledRegistry(): Promise<ServiceRegistry> {
+  const registry = new ServiceRegistry();
+  await setup(registry);
+  return registry;
+}
+
+describe('setup', () => {
+  it('opens the preference store and creates nothing else until it is looked up', async () => {
+    const registry = await filledRegistry();
+
+    expect(registry.isCreated(tokens.preferenceStore)).toBe(true);
+    const lazy: Token<unknown>[] = [
+      tokens.promptApi,
+      tokens.templateRepository,
+      tokens.promptRepository,
+      tokens.getTemplatesUseCase,
+      tokens.createPromptUseCase,
+      tokens.getPromptHistoryUseCase,
+    ];
+    expect(lazy.filter((token) => registry.isCreated(token))).toEqual([]);
+  });
+
+  it('gives one instance per service, shared by the two prompt use cases', async () => {
+    const registry = await filledRegistry();
+
+    const create = registry.get(tokens.createPromptUseCase);
+    const history = registry.get(tokens.getPromptHistoryUseCase);
+
+    expect(registry.get(tokens.createPromptUseCase)).toBe(create);
+    expect(create['repository']).toBe(history['repository']);
+    expect(create['repository']).toBe(registry.get(tokens.promptRepository));
+    expect(registry.get(tokens.getTemplatesUseCase)).toBe(registry.get(tokens.getTemplatesUseCase));
+  });
+
+  it('creates the PromptApi, dependencies first, when PromptRepository is looked up', async () => {
+    const registry = await filledRegistry();
+
+    const repository = registry.get(tokens.promptRepository);
+
+    expect(repository).toBeInstanceOf(PromptRepositoryImpl);
+    expect(registry.isCreated(tokens.promptApi)).toBe(true);
+    expect(registry.get(tokens.promptApi)).toBeInstanceOf(PromptApiImpl);
+    expect(registry.isCreated(tokens.templateRepository)).toBe(false);
+  });
+
+  it('hands the repository the preference store that start-up already opened', async () => {
+    const opened = await openPreferenceStore();
+    const registry = await filledRegistry();
+    const stored = { id: '1', title: 't', tone: 'Formal', keyPoints: '', language: 'English' };
+    await opened.setString(
+      '_prompt_list_',
+      JSON.stringify([{ ...stored, inputText: 'i', content: 'c' }]),
+    );
+
+    const history = await registry.get(tokens.promptRepository).getPromptHistory();
+
+    expect(registry.get(tokens.preferenceStore)).toBe(opened);
+    expect(history.map(({ id }) => id)).toEqual(['1']);
+  });
+});
