@@ -21,7 +21,7 @@ const SENTENCE =
 
 /** Parses the sentence; anything else is taken as a bare topic with the default tone and language. */
 export function parseInstruction(prompt: string): Instruction {
-  const match = SENTENCE.exec(prompt.trim());
+  const match = SENTENCE.exec(prompt.trimEnd());
   if (match === null) {
     return { topic: prompt.trim(), tone: DEFAULT_TONE, keyPoints: '', language: DEFAULT_LANGUAGE };
   }

@@ -1,0 +1,372 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import type http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PromptResponse } from '../src/data/model/response/prompt_response';
+import { createAppServer, type ReceivedRequest, type ServerOptions } from './app_server';
+import { createOfflineWriter, OFFLINE_MODEL } from './offline_writer';
+import { appRequest, close, instruction, listen, send } from './testing/local_http';
+
+const PROMPT = instruction('Create a proposal for funding', 'Formal', '', 'English');
+
+let servers: http.Server[] = [];
+
+async function start(options: Partial<ServerOptions> = {}): Promise<number> {
+  const server = createAppServer({
+    writer: createOfflineWriter(),
+    allowedOrigins: [],
+    rateLimit: { requests: 1000, windowMs: 60_000 },
+    log: () => undefined,
+    ...options,
+  });
+  servers.push(server);
+  return listen(server);
+}
+
+afterEach(async () => {
+  await Promise.all(servers.map(close));
+  servers = [];
+});
+
+describe('the endpoint', () => {
+  it('answers the app in a shape its strict reader accepts, and sees exactly what the app sent', async () => {
+    const received: ReceivedRequest[] = [];
+    const port = await start({ onRequest: (request) => received.push(request) });
+    const request = appRequest(PROMPT);
+
+    const answer = await send(port, request);
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const json = JSON.parse(answer.body);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'object',
+      'created',
+      'model',
+      'choices',
+      'usage',
+      'system_fingerprint',
+    ]);
+    expect(json).toEqual({
+      id: expect.stringMatching(/^chatcmpl-[0-9a-f-]{36}$/),
+      object: 'chat.completion',
+      created: expect.any(Number),
+      model: OFFLINE_MODEL,
+      choices: [
+        {
+          index: 0,
+          message: { role: 'assistant', content: expect.stringContaining('Funding Proposal') },
+          logprobs: null,
+          finish_reason: 'stop',
+        },
+      ],
+      usage: {
+        prompt_tokens: expect.any(Number),
+        completion_tokens: expect.any(Number),
+        total_tokens: json.usage.prompt_tokens + json.usage.completion_tokens,
+      },
+      system_fingerprint: null,
+    });
+    expect(Number.isInteger(json.created)).toBe(true);
+    expect(Math.abs(json.created - Date.now() / 1000)).toBeLessThan(60);
+    expect(Number.isInteger(json.usage.prompt_tokens)).toBe(true);
+    expect(PromptResponse.fromJson(json).choices[0]?.message.content).toBe(
+      json.choices[0].message.content,
+    );
+
+    expect(received).toHaveLength(1);
+    expect(received[0]?.body).toBe(request.body);
+    expect(received[0]?.headers.slice(0, 4)).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['Host', '127.0.0.1:8080'],
+      ['User-Agent', 'okhttp/3.12.1'],
+    ]);
+  });
+
+  it('gives every answer its own id and writes n choices', async () => {
+    const port = await start();
+    const first = JSON.parse((await send(port, appRequest(PROMPT, { n: 3 }))).body);
+    const second = JSON.parse((await send(port, appRequest(PROMPT))).body);
+    expect(first.choices.map((choice: { index: number }) => choice.index)).toEqual([0, 1, 2]);
+    expect(first.id).not.toBe(second.id);
+    expect(first.choices[2].message.content).toBe(second.choices[0].message.content);
+  });
+
+  const app = appRequest(PROMPT);
+  const json = { ...app.headers, 'Content-Type': 'application/json; charset=UTF-8' };
+  it.each([
+    [
+      'a body over 64 KB',
+      { body: JSON.stringify({ prompt: 'x'.repeat(70_000) }) },
+      413,
+      'Request body too large',
+    ],
+    ['a body that is not JSON', { body: '{"n": 1, "prompt": ' }, 400, 'Body is not JSON'],
+    ['a JSON array', { body: '[1, 2]' }, 400, 'Body is not a JSON object'],
+    [
+      'a body that is not UTF-8',
+      { body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      400,
+      'Body is not UTF-8',
+    ],
+    [
+      'no "prompt"',
+      { body: '{"n":1,"temperature":0.2,"top_p":0.2}' },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      'a numeric "prompt"',
+      { body: '{"n":1,"prompt":5,"temperature":0.2,"top_p":0.2}' },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      'an empty "prompt"',
+      { body: '{"n":1,"prompt":"  ","temperature":0.2,"top_p":0.2}' },
+      422,
+      'Empty "prompt"',
+    ],
+    [
+      '"n" 0',
+      { body: '{"n":0,"prompt":"p","temperature":0.2,"top_p":0.2}' },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+    [
+      '"n" 100',
+      { body: '{"n":100,"prompt":"p","temperature":0.2,"top_p":0.2}' },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+    [
+      '"n" 1.5',
+      { body: '{"n":1.5,"prompt":"p","temperature":0.2,"top_p":0.2}' },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+    [
+      '"n" a string',
+      { body: '{"n":"1","prompt":"p","temperature":0.2,"top_p":0.2}' },
+      400,
+      'Missing or non-numeric "n"',
+    ],
+    [
+      '"temperature" -1',
+      { body: '{"n":1,"prompt":"p","temperature":-1,"top_p":0.2}' },
+      422,
+      '"temperature" must be from 0 to 2',
+    ],
+    [
+      '"temperature" 3',
+      { body: '{"n":1,"prompt":"p","temperature":3,"top_p":0.2}' },
+      422,
+      '"temperature" must be from 0 to 2',
+    ],
+    [
+      '"temperature" 1e999',
+      { body: '{"n":1,"prompt":"p","temperature":1e999,"top_p":0.2}' },
+      422,
+      '"temperature" must be from 0 to 2',
+    ],
+    [
+      '"top_p" 2',
+      { body: '{"n":1,"prompt":"p","temperature":0.2,"top_p":2}' },
+      422,
+      '"top_p" must be from 0 to 1',
+    ],
+    [
+      '"top_p" missing',
+      { body: '{"n":1,"prompt":"p","temperature":0.2}' },
+      400,
+      'Missing or non-numeric "top_p"',
+    ],
+    [
+      'a text/plain body',
+      { headers: { ...json, 'Content-Type': 'text/plain' } },
+      415,
+      'Content-Type must be application/json',
+    ],
+    [
+      'a Latin-1 charset',
+      { headers: { ...json, 'Content-Type': 'application/json; charset=latin1' } },
+      415,
+      'Content-Type must be application/json',
+    ],
+    ['the GET method', { method: 'GET', body: undefined }, 405, 'Method not allowed'],
+    ['the PUT method', { method: 'PUT' }, 405, 'Method not allowed'],
+    ['an unknown API path', { path: '/prod/api.dead' }, 404, 'Not found'],
+  ] as const)('answers %s with %i', async (_case, change, status, reason) => {
+    const port = await start();
+    const answer = await send(port, { ...app, ...change });
+    expect([answer.status, answer.reason]).toEqual([status, reason]);
+    expect(JSON.parse(answer.body)).toEqual({ error: { status, message: reason } });
+  });
+
+  it('refuses a chunked body that grows past the limit, and keeps serving', async () => {
+    const port = await start({ maxBodyBytes: 1024 });
+    const answer = await send(port, {
+      ...app,
+      headers: { ...json, 'Transfer-Encoding': 'chunked' },
+      body: 'x'.repeat(5000),
+    });
+    expect(answer.status).toBe(413);
+    expect((await send(port, app)).status).toBe(200);
+  });
+
+  it('survives garbage on the wire and keeps answering', async () => {
+    const port = await start();
+    const garbage = [
+      Buffer.from('\x00\xff\xfe GARBAGE \r\n\r\n'),
+      Buffer.from('POST /prod/api.live HTTP/1.1\r\nContent-Length: -5\r\n\r\n'),
+      Buffer.from('POST /prod/api.live HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\n\r\n'),
+      Buffer.from(`GET /${'%'.repeat(40)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+    ];
+    for (const bytes of garbage) {
+      await new Promise<void>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(bytes));
+        socket.on('data', () => undefined);
+        socket.on('close', () => resolve());
+        socket.on('error', () => resolve());
+      });
+    }
+    expect((await send(port, app)).status).toBe(200);
+  });
+
+  it('logs one escaped, short line per request', async () => {
+    const lines: string[] = [];
+    const port = await start({ log: (line) => lines.push(line) });
+    await send(port, { method: 'POST', path: `/prod/"\\${'a'.repeat(500)}` });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\S+Z 127\.0\.0\.1 POST "\/prod\/\\"\\\\a+" 404 \d+ms$/);
+    expect(lines[0]?.length).toBeLessThan(220);
+  });
+});
+
+describe('the rate limit', () => {
+  it('answers 429 past the limit per client address, with a Retry-After', async () => {
+    const port = await start({ rateLimit: { requests: 2, windowMs: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await send(port, appRequest(PROMPT))).status);
+    const limited = await send(port, appRequest(PROMPT));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect([limited.status, limited.reason]).toEqual([429, 'Too many requests']);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await send(port, { path: '/' })).status).not.toBe(429);
+  });
+
+  it('counts a forwarded client address only behind a trusted proxy', async () => {
+    const forwarded = (address: string) => ({
+      ...appRequest(PROMPT),
+      headers: { ...appRequest(PROMPT).headers, 'X-Forwarded-For': `10.9.9.9, ${address}` },
+    });
+    const trusting = await start({
+      rateLimit: { requests: 1, windowMs: 60_000 },
+      trustProxy: true,
+    });
+    expect((await send(trusting, forwarded('10.0.0.1'))).status).toBe(200);
+    expect((await send(trusting, forwarded('10.0.0.2'))).status).toBe(200);
+    expect((await send(trusting, forwarded('10.0.0.1'))).status).toBe(429);
+
+    const direct = await start({ rateLimit: { requests: 1, windowMs: 60_000 } });
+    expect((await send(direct, forwarded('10.0.0.1'))).status).toBe(200);
+    expect((await send(direct, forwarded('10.0.0.2'))).status).toBe(429);
+  });
+});
+
+describe('CORS', () => {
+  const allowed = 'https://app.example.com';
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS',
+    path: '/prod/api.live',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
+  });
+  const fromOrigin = (origin: string) => ({
+    ...appRequest(PROMPT),
+    headers: { ...appRequest(PROMPT).headers, Origin: origin },
+  });
+
+  it('answers the preflight of a configured origin and marks its answers readable', async () => {
+    const port = await start({ allowedOrigins: [allowed] });
+    const answer = await send(port, preflight(allowed));
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+    expect(answer.headers['access-control-allow-methods']).toBe('POST');
+    expect(answer.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    const post = await send(port, fromOrigin(allowed));
+    expect(post.status).toBe(200);
+    expect(post.headers['access-control-allow-origin']).toBe(allowed);
+    expect(post.headers.vary).toBe('Origin');
+  });
+
+  it('gives any other origin nothing to read', async () => {
+    const port = await start({ allowedOrigins: [allowed] });
+    const answer = await send(port, preflight('https://evil.example.com'));
+    expect([answer.status, answer.reason]).toEqual([403, 'Origin not allowed']);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const post = await send(port, fromOrigin('https://evil.example.com'));
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the web build', () => {
+  let folder: string;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(os.tmpdir(), 'quillora-web-'));
+    webRoot = path.join(folder, 'dist');
+    await mkdir(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>Quillora</title>');
+    await writeFile(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
+    await writeFile(path.join(webRoot, '.env'), 'SECRET=web');
+    await writeFile(path.join(folder, 'secret.txt'), 'outside the web root');
+    await symlink(path.join(folder, 'secret.txt'), path.join(webRoot, 'link.txt'));
+  });
+
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/_expo/static/js/app.js?v=1', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/history_detail', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/_expo/static/', 'text/html; charset=utf-8', '<!doctype html>'],
+  ])('serves %s', async (requestPath, contentType, start_) => {
+    const port = await start({ webRoot });
+    const answer = await send(port, { path: requestPath });
+    expect([answer.status, answer.headers['content-type']]).toEqual([200, contentType]);
+    expect(answer.body.startsWith(start_)).toBe(true);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/../../secret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/link.txt',
+    '/.env',
+    '/missing.js',
+  ])('never serves %s from outside the build', async (requestPath) => {
+    const port = await start({ webRoot });
+    const answer = await send(port, { path: requestPath });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toMatch(/outside the web root|SECRET/);
+  });
+
+  it('answers a malformed path with 400, other methods with 405 and HEAD without a body', async () => {
+    const port = await start({ webRoot });
+    expect((await send(port, { path: '/%E0%A4%A' })).status).toBe(400);
+    expect((await send(port, { method: 'DELETE', path: '/' })).status).toBe(405);
+    const head = await send(port, { method: 'HEAD', path: '/' });
+    expect([head.status, head.body]).toEqual([200, '']);
+  });
+});

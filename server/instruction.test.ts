@@ -1,0 +1,48 @@
+import { parseInstruction, splitKeyPoints } from './instruction';
+import { instruction } from './testing/local_http';
+
+describe('parseInstruction', () => {
+  it.each([
+    ['the app sentence', ['Create a proposal for funding', 'Formal', 'a, b', 'English']],
+    ['empty key points', ['Create a proposal for funding', 'InFormal', '', 'Arabic (RTL)']],
+    ['a topic with " & "', ['Salt & pepper & keep the tone Bold', 'Witty', 'x', 'French']],
+    [
+      'key points with the markers in them',
+      ['T', 'Bold', 'a & keep the language Hindi & b & keep the tone X', 'Urdu'],
+    ],
+    ['an empty topic', ['', 'Formal', '', 'English']],
+    ['a multi-line topic', ['Line one\nline two', 'Relaxed', 'one\ntwo', 'Other']],
+  ])('reads back %s', (_case, [topic = '', tone = '', keyPoints = '', language = '']) => {
+    expect(parseInstruction(instruction(topic, tone, keyPoints, language))).toEqual({
+      topic,
+      tone,
+      keyPoints,
+      language,
+    });
+  });
+
+  it('takes any other prompt as the topic, with the default tone and language', () => {
+    expect(parseInstruction('  Write me a proposal for a bakery ')).toEqual({
+      topic: 'Write me a proposal for a bakery',
+      tone: 'Formal',
+      keyPoints: '',
+      language: 'English',
+    });
+  });
+});
+
+describe('splitKeyPoints', () => {
+  it.each([
+    ['a, b; c\nd', ['a', 'b', 'c', 'd']],
+    [
+      '- first\n* second\n• third\n1. fourth\n2) fifth',
+      ['first', 'second', 'third', 'fourth', 'fifth'],
+    ],
+    ['budget 12,500, start in May', ['budget 12,500', 'start in May']],
+    ['1.5 million, -5% cost', ['1.5 million', '-5% cost']],
+    ['Same, same, SAME', ['Same']],
+    [' , ;\n ', []],
+  ])('splits %j', (text, points) => {
+    expect(splitKeyPoints(text)).toEqual(points);
+  });
+});

@@ -1,0 +1,108 @@
+import path from 'node:path';
+
+import { readServerSettings, SettingsError } from './settings';
+
+describe('readServerSettings', () => {
+  it('defaults to the offline writer on 127.0.0.1:8080 serving dist', () => {
+    expect(readServerSettings({}, '/srv/quillora')).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      allowedOrigins: [],
+      rateLimit: 30,
+      trustProxy: false,
+      webRoot: path.resolve('/srv/quillora/dist'),
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = readServerSettings(
+      {
+        QUILLORA_SERVER_HOST: '0.0.0.0',
+        QUILLORA_SERVER_PORT: '9000',
+        QUILLORA_ALLOWED_ORIGINS: 'https://app.example.com, http://localhost:8081/',
+        QUILLORA_RATE_LIMIT: '5',
+        QUILLORA_TRUST_PROXY: 'true',
+        QUILLORA_WEB_ROOT: '/var/www/quillora',
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1/',
+        QUILLORA_UPSTREAM_MODEL: 'gpt-4o-mini',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-1',
+        QUILLORA_UPSTREAM_TIMEOUT_MS: '30000',
+      },
+      '/srv',
+    );
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      allowedOrigins: ['https://app.example.com', 'http://localhost:8081'],
+      rateLimit: 5,
+      trustProxy: true,
+      webRoot: path.resolve('/var/www/quillora'),
+      upstream: {
+        baseUrl: 'https://api.example.com/v1',
+        model: 'gpt-4o-mini',
+        apiKey: 'sk-1',
+        timeoutMs: 30000,
+      },
+    });
+  });
+
+  it.each([
+    [{ QUILLORA_SERVER_HOST: 'a b' }, 'QUILLORA_SERVER_HOST'],
+    [{ QUILLORA_SERVER_PORT: '80a' }, 'QUILLORA_SERVER_PORT'],
+    [{ QUILLORA_SERVER_PORT: '70000' }, 'QUILLORA_SERVER_PORT'],
+    [{ QUILLORA_ALLOWED_ORIGINS: '*' }, 'QUILLORA_ALLOWED_ORIGINS'],
+    [{ QUILLORA_ALLOWED_ORIGINS: 'https://app.example.com/path' }, 'QUILLORA_ALLOWED_ORIGINS'],
+    [{ QUILLORA_RATE_LIMIT: '0' }, 'QUILLORA_RATE_LIMIT'],
+    [{ QUILLORA_TRUST_PROXY: 'yes' }, 'QUILLORA_TRUST_PROXY'],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'ftp://models.example.com', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'not a url', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'https://u:p@api.example.com', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://api.example.com/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'k',
+      },
+      'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [{ QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1' }, 'QUILLORA_UPSTREAM_MODEL'],
+    [{ QUILLORA_UPSTREAM_API_KEY: 'k' }, 'QUILLORA_UPSTREAM_API_KEY'],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_TIMEOUT_MS: '-1',
+      },
+      'QUILLORA_UPSTREAM_TIMEOUT_MS',
+    ],
+  ])('refuses %j, naming %s', (env, variable) => {
+    let error: unknown;
+    try {
+      readServerSettings(env);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).variable).toBe(variable);
+    expect((error as SettingsError).message.startsWith(`${variable}: `)).toBe(true);
+  });
+
+  it('never repeats the API key in a message', () => {
+    expect(() =>
+      readServerSettings({
+        QUILLORA_UPSTREAM_BASE_URL: 'http://api.example.com/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-secret-value',
+      }),
+    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining('sk-secret-value') }));
+  });
+});
