@@ -1,15 +1,33 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
-import { appSettings } from './config/app_settings';
-import { startFirebase } from './config/firebase';
-import { openPreferenceStore } from './data/datasource/local/open_preference_store';
-import { setup } from './injection_container';
+import { serviceRegistry } from './injection_container';
 import { MyApp } from './my_app';
+import { ProviderContainer } from './presentation/state_holder/provider_container';
+import { ProviderScope } from './presentation/state_holder/provider_scope';
+import { StartUpGate } from './presentation/widgets/start_up_gate';
+import { startServices } from './start_up';
 
-/** The process entry: platform services in a fixed order, then the registry, then the root. */
-export async function main(): Promise<void> {
-  startFirebase(appSettings.firebase);
-  await openPreferenceStore();
-  await setup();
-  registerRootComponent(MyApp);
+/**
+ * The process entry. The splash stays up while the services start in order (Firebase,
+ * the preference store, the registry, the system bars); the root component is
+ * registered at once, as the platform requires, and shows `MyApp` only once they are.
+ */
+export function main(): void {
+  void SplashScreen.preventAutoHideAsync();
+  const services = startServices();
+  // The gate shows a failure once it has mounted; until then the rejection is not unhandled.
+  services.catch(() => undefined);
+  // Holders are created on first use, which only happens once MyApp is shown.
+  const container = new ProviderContainer(serviceRegistry);
+  function Root() {
+    return (
+      <StartUpGate services={services}>
+        <ProviderScope container={container}>
+          <MyApp />
+        </ProviderScope>
+      </StartUpGate>
+    );
+  }
+  registerRootComponent(Root);
 }

@@ -1,9 +1,11 @@
-import { Text, View } from 'react-native';
+import { AppNavigator } from './presentation/routes/app_navigator';
+import { AppProviders } from './presentation/widgets/app_providers';
 
+/** The root of the app: theme, messenger and the page stack, starting at "main". */
 export function MyApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quillora</Text>
-    </View>
+    <AppProviders>
+      <AppNavigator />
+    </AppProviders>
   );
 }

@@ -1,0 +1,63 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { InitialState, RouteProp, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { rootNavigatorKey } from '../../app_keys';
+import { lightTheme } from '../theme/app_theme';
+import { notFoundRouteName, routeNames } from './route_args';
+import type { RootStackParamList } from './route_args';
+import { Routes } from './routes';
+import { withUnknownRouteFallback } from './unknown_route_fallback';
+import { webLinking } from './web_linking';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const stackRouteNames: readonly (keyof RootStackParamList)[] = [
+  ...Object.values(routeNames),
+  notFoundRouteName,
+];
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.colors.primary,
+    background: lightTheme.colors.background,
+  },
+};
+
+function RoutePage({ route }: { route: RouteProp<RootStackParamList> }) {
+  return Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage();
+}
+
+interface AppNavigatorProps {
+  /** Tests open the stack on given pages; the app starts with the main page alone. */
+  initialState?: InitialState;
+}
+
+/**
+ * The one page stack. Pages switch without animation and stay alive beneath the top
+ * page; the system back pops, and in the browser the history follows the stack.
+ */
+export function AppNavigator({ initialState }: AppNavigatorProps) {
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      theme={navigationTheme}
+      initialState={initialState}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={{ formatter: () => 'Quillora' }}
+    >
+      <Stack.Navigator
+        initialRouteName={routeNames.main}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        UNSTABLE_router={withUnknownRouteFallback}
+      >
+        {stackRouteNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RoutePage} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

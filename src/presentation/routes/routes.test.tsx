@@ -1,0 +1,72 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { rootNavigatorKey } from '../../app_keys';
+import { CreateScreen } from '../screen/create/create_screen';
+import { HistoryDetailScreen } from '../screen/history/history_detail_screen';
+import { MainScreen } from '../screen/main/main_screen';
+import { OutputScreen } from '../screen/output/output_screen';
+import { SettingScreen } from '../screen/setting/setting_screen';
+import { createTestServices } from '../../test_support/test_services';
+import { renderApp } from '../../test_support/render_app';
+import { NotFoundPage } from './not_found_page';
+import { Routes } from './routes';
+
+describe('Routes.generateRoutes', () => {
+  it.each([
+    ['main', MainScreen],
+    ['create', CreateScreen],
+    ['setting', SettingScreen],
+    ['output', OutputScreen],
+    ['history_detail', HistoryDetailScreen],
+    ['Main', NotFoundPage],
+    ['/main', NotFoundPage],
+    ['main ', NotFoundPage],
+    ['history-detail', NotFoundPage],
+    [undefined, NotFoundPage],
+  ])('opens %p as its page', (name, page) => {
+    expect(Routes.generateRoutes({ name }).buildPage().type).toBe(page);
+  });
+
+  it('keeps the settings it was asked for', () => {
+    const settings = { name: 'create', arguments: { topic: 'Fund a bakery' } };
+
+    expect(Routes.generateRoutes(settings).settings).toBe(settings);
+  });
+
+  it('draws the not-found page as "404" alone', () => {
+    render(Routes.generateRoutes({ name: 'nowhere' }).buildPage());
+
+    expect(screen.toJSON()).toMatchObject({ children: [{ children: ['404'] }] });
+  });
+});
+
+describe('the page stack', () => {
+  it.each(['Main', '/main', 'unknown'])('opens "404" for a push of %p', async (name) => {
+    const { registry } = await createTestServices();
+    const app = renderApp({ registry });
+
+    await act(async () => {
+      rootNavigatorKey.dispatch(StackActions.push(name));
+    });
+
+    expect(app.stack().map((page) => page.name)).toEqual(['main', 'not_found']);
+    expect(screen.getByText('404')).toBeOnTheScreen();
+  });
+
+  it('opens a pushed page with its record over the main page, and Back closes it', async () => {
+    const { registry } = await createTestServices();
+    const app = renderApp({ registry });
+
+    await act(async () => {
+      rootNavigatorKey.dispatch(StackActions.push('history_detail', { content: 'Text' }));
+    });
+    expect(app.stack()).toEqual([
+      { name: 'main', params: undefined },
+      { name: 'history_detail', params: { content: 'Text' } },
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(app.stack().map((page) => page.name)).toEqual(['main']);
+  });
+});

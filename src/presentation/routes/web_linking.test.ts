@@ -1,0 +1,31 @@
+import { pathFromState, stateFromPath } from './web_linking';
+
+const stack = (...routes: { name: string; params?: object }[]) => ({ routes });
+
+describe('browser addresses', () => {
+  it.each([
+    [stack({ name: 'main' }), '/'],
+    [stack({ name: 'main' }, { name: 'create', params: { topic: 'Secret plans' } }), '/create'],
+    [
+      stack({ name: 'main' }, { name: 'history_detail', params: { content: 'Long text' } }),
+      '/history_detail',
+    ],
+    [stack({ name: 'main' }, { name: 'not_found', params: { name: 'Main' } }), '/Main'],
+    [stack({ name: 'main' }, { name: 'not_found', params: { name: '/main' } }), '/%2Fmain'],
+  ])('writes the top page of %j as %p, without its record', (state, path) => {
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  it.each([
+    ['/', ['main']],
+    ['', ['main']],
+    ['/setting', ['main', 'setting']],
+    ['/create?topic=x', ['main']],
+    ['/output', ['main']],
+    ['/history_detail', ['main']],
+    ['/Main', ['main', 'not_found']],
+    ['/%E0%A4%A', ['main', 'not_found']],
+  ])('opens %p on the pages %p', (path, names) => {
+    expect(stateFromPath(path).routes.map((route) => route.name)).toEqual(names);
+  });
+});

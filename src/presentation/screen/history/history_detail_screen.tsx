@@ -1,0 +1,14 @@
+import { View } from 'react-native';
+
+import { useAppNavigation } from '../../routes/navigation_hooks';
+import { Toolbar } from '../../widgets/toolbar';
+
+/** Stands in for the page until it is built. */
+export function HistoryDetailScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={{ flex: 1 }}>
+      <Toolbar title="Your Proposal" onBackPressed={() => navigation.pop()} />
+    </View>
+  );
+}
