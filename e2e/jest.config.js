@@ -1,0 +1,10 @@
+// The browser journeys: real Chromium against the web build in dist-e2e and the endpoint
+// server started in-process. scripts/e2e.sh builds the web app first and runs these in band,
+// since every journey file serves on the same fixed port.
+module.exports = {
+  rootDir: '..',
+  roots: ['<rootDir>/e2e'],
+  testEnvironment: 'node',
+  transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  testTimeout: 60_000,
+};

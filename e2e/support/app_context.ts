@@ -1,0 +1,31 @@
+/**
+ * A fresh browser context for the app (its own empty IndexedDB) at a phone's viewport,
+ * allowed to use the clipboard, and kept off every origin but the test server's.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { APP_ORIGIN } from './scripted_endpoint';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+export interface AppContext {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught page errors and blocked requests; a journey that has any has failed. */
+  readonly problems: string[];
+}
+
+export async function openAppContext(browser: Browser): Promise<AppContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
+  const problems: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === APP_ORIGIN) return route.continue();
+    problems.push(`blocked a request outside the test server: ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`uncaught error in the page: ${error.message}`));
+  return { context, page, problems };
+}

@@ -1,0 +1,60 @@
+/**
+ * Wires a journey file to the harness: one endpoint and one browser for the file, a fresh
+ * context and page for every test, and a test that fails when its page reported problems.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type AppContext, openAppContext } from './app_context';
+import { launchChromium } from './chromium';
+import { ScriptedEndpoint } from './scripted_endpoint';
+import { checkWebBuild } from './web_build';
+
+export interface Journey {
+  readonly endpoint: ScriptedEndpoint;
+  readonly page: Page;
+  readonly context: BrowserContext;
+}
+
+export function setUpJourneys(): Journey {
+  const endpoint = new ScriptedEndpoint();
+  let browser: Browser | undefined;
+  let current: AppContext | undefined;
+
+  function opened(): AppContext {
+    if (current === undefined) throw new Error('No browser context is open outside a test.');
+    return current;
+  }
+
+  beforeAll(async () => {
+    await endpoint.start(checkWebBuild());
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await endpoint.stop();
+  });
+
+  beforeEach(async () => {
+    if (browser === undefined) throw new Error('The browser did not start.');
+    endpoint.reset();
+    current = await openAppContext(browser);
+  });
+
+  afterEach(async () => {
+    const { context, problems } = opened();
+    current = undefined;
+    await context.close();
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  });
+
+  return {
+    endpoint,
+    get page() {
+      return opened().page;
+    },
+    get context() {
+      return opened().context;
+    },
+  };
+}

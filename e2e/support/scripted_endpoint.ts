@@ -1,0 +1,150 @@
+/**
+ * The real endpoint server, serving the web build, with a writer each journey scripts:
+ * the offline writer, a fixed text, an answer without choices, or a server fault. It
+ * records every request the app sent and every text it answered with.
+ */
+import type http from 'node:http';
+
+import { createAppServer, type ReceivedRequest } from '../../server/app_server';
+import { createOfflineWriter } from '../../server/offline_writer';
+import {
+  estimateTokens,
+  type GenerateRequest,
+  type ProposalWriter,
+  type WriterAnswer,
+} from '../../server/writer';
+import testEndpoint from '../test_endpoint.json';
+
+export const APP_ORIGIN = `http://${testEndpoint.host}:${testEndpoint.port}`;
+
+export type ScriptedAnswer =
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'text'; readonly content: string }
+  | { readonly kind: 'noChoices' }
+  /** The writer fails in a way the server does not expect: it answers 500 with its reason. */
+  | { readonly kind: 'serverFault' };
+
+const SCRIPTED_MODEL = 'e2e-scripted-writer';
+
+function answerWith(request: GenerateRequest, contents: readonly string[]): WriterAnswer {
+  const promptTokens = estimateTokens(request.prompt);
+  const completionTokens = contents.reduce((sum, content) => sum + estimateTokens(content), 0);
+  return {
+    model: SCRIPTED_MODEL,
+    choices: contents.map((content) => ({ content, finishReason: 'stop' })),
+    usage: { promptTokens, completionTokens, totalTokens: promptTokens + completionTokens },
+    systemFingerprint: null,
+  };
+}
+
+export class ScriptedEndpoint {
+  /** What reached the endpoint, in order of arrival. */
+  readonly received: ReceivedRequest[] = [];
+  /** The first choice's content of every successful answer, in order. */
+  readonly answered: string[] = [];
+  private script: ScriptedAnswer[] = [{ kind: 'offline' }];
+  private hold: Promise<void> = Promise.resolve();
+  private server: http.Server | undefined;
+  private readonly offline = createOfflineWriter();
+
+  /** Clears what was recorded; the offline writer answers until `answer` says otherwise. */
+  reset(): void {
+    this.received.length = 0;
+    this.answered.length = 0;
+    this.script = [{ kind: 'offline' }];
+    this.hold = Promise.resolve();
+  }
+
+  /** The answers to give, in order; the last one is repeated for any further request. */
+  answer(...script: [ScriptedAnswer, ...ScriptedAnswer[]]): void {
+    this.script = [...script];
+  }
+
+  /** Keeps every answer back until the returned function is called. */
+  holdAnswers(): () => void {
+    let release = () => {};
+    this.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  async start(webRoot: string): Promise<void> {
+    const server = createAppServer({
+      writer: this.writer(),
+      webRoot,
+      allowedOrigins: [],
+      rateLimit: { requests: 10_000, windowMs: 60_000 },
+      onRequest: (request) => this.received.push(request),
+      log: () => undefined,
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          new Error(
+            error.code === 'EADDRINUSE'
+              ? `Port ${testEndpoint.port} is in use; the browser tests need it for their endpoint.`
+              : `The test endpoint could not start: ${error.message}`,
+          ),
+        ),
+      );
+      server.listen(testEndpoint.port, testEndpoint.host, resolve);
+    });
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (server === undefined) return;
+    this.server = undefined;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Waits until `count` requests have arrived. */
+  async waitForRequests(count: number, timeoutMs = 10_000): Promise<readonly ReceivedRequest[]> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.received.length < count) {
+      if (Date.now() > deadline) {
+        throw new Error(
+          `Expected ${count} request(s) at the endpoint within ${timeoutMs} ms, got ${this.received.length}.`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    return this.received;
+  }
+
+  private next(): ScriptedAnswer {
+    const next = this.script.length > 1 ? this.script.shift() : this.script[0];
+    return next ?? { kind: 'offline' };
+  }
+
+  private writer(): ProposalWriter {
+    return {
+      model: SCRIPTED_MODEL,
+      description: 'answers scripted by the browser journeys',
+      write: async (request, signal) => {
+        await this.hold;
+        const scripted = this.next();
+        let answer: WriterAnswer;
+        switch (scripted.kind) {
+          case 'offline':
+            answer = await this.offline.write(request, signal);
+            break;
+          case 'text':
+            answer = answerWith(request, [scripted.content]);
+            break;
+          case 'noChoices':
+            answer = answerWith(request, []);
+            break;
+          case 'serverFault':
+            throw new Error('scripted fault');
+        }
+        const first = answer.choices[0];
+        if (first !== undefined) this.answered.push(first.content);
+        return answer;
+      },
+    };
+  }
+}
