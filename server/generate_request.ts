@@ -15,8 +15,8 @@ export class RequestError extends Error {
   }
 }
 
-export const MAX_CHOICES = 4;
-export const MAX_TEMPERATURE = 2;
+const MAX_CHOICES = 4;
+const MAX_TEMPERATURE = 2;
 
 function readNumber(body: Readonly<Record<string, unknown>>, key: string): number {
   const value = body[key];

@@ -45,6 +45,8 @@ export class StaticFiles {
       'Content-Length': String(file.size),
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      'X-Frame-Options': 'DENY',
+      'Referrer-Policy': 'no-referrer',
     });
     if (request.method === 'HEAD') {
       response.end();
