@@ -1,14 +1,45 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { rootMessengerKey } from '../../../app_keys';
 import { useAppNavigation } from '../../routes/navigation_hooks';
-import { Toolbar } from '../../widgets/toolbar';
+import { useAppTheme } from '../../theme/app_theme';
+import { montserrat } from '../../theme/montserrat';
+import { launchEmailSubmission } from '../../util/view_util/launch_email_submission';
+import { launchRateApp } from '../../util/view_util/launch_rate_app';
+import { openPrivacyPolicy } from '../../util/view_util/open_privacy_policy';
+import { SettingEntry } from './setting_entry';
 
-/** Stands in for the page until it is built. */
+/** The links out of the app: rate it, share it, write to support, read the privacy policy. */
 export function SettingScreen() {
   const navigation = useAppNavigation();
+  const { appBar } = useAppTheme();
   return (
-    <View style={{ flex: 1 }}>
-      <Toolbar title="Setting" onBackPressed={() => navigation.pop()} />
+    <View style={styles.page}>
+      <Appbar style={{ backgroundColor: appBar.background }}>
+        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.pop()} />
+        <Appbar.Content title="Setting" titleStyle={[styles.title, { color: appBar.foreground }]} />
+      </Appbar>
+      <View style={styles.entries}>
+        <SettingEntry label="Rate App" icon="star" onPress={launchRateApp} />
+        <SettingEntry
+          label="Share App"
+          icon="share-variant"
+          onPress={() => rootMessengerKey.show('Coming soon!', 2000)}
+        />
+        <SettingEntry label="Contact Us" icon="chat-question" onPress={launchEmailSubmission} />
+        <SettingEntry
+          label="Privacy Policy"
+          icon="shield-alert"
+          onPress={() => void openPrivacyPolicy()}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { ...montserrat(600), fontSize: 20 },
+  entries: { margin: 16 },
+});
