@@ -1,9 +1,29 @@
-import { currentPath, openApp } from '../support/app_page';
+import { button, currentPath, openApp, shows, showsNot, text } from '../support/app_page';
 import { setUpJourneys } from '../support/journeys';
 
 const journey = setUpJourneys();
 
 describe('navigation in the browser', () => {
+  it('opens the settings with their four entries; "Share App" is coming soon; back returns to main', async () => {
+    const { page } = journey;
+    await openApp(page);
+    await button(page, 'Settings').click();
+    await shows(page, 'Setting');
+    expect(currentPath(page)).toBe('/setting');
+    for (const entry of ['Rate App', 'Share App', 'Contact Us', 'Privacy Policy']) {
+      await shows(page, entry);
+    }
+
+    await button(page, 'Share App').click();
+    await shows(page, 'Coming soon!');
+    await button(page, 'Back').click();
+
+    await shows(page, 'Templates');
+    await showsNot(page, 'Setting');
+    expect(currentPath(page)).toBe('/');
+    expect(await text(page, 'Create a proposal for funding').count()).toBe(1);
+  });
+
   it.each(['/no-such-page', '/Main'])('an unknown address %s shows "404"', async (path) => {
     await openApp(journey.page, path, '404');
     expect(currentPath(journey.page)).toBe(path);

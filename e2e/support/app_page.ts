@@ -8,12 +8,17 @@ import { APP_ORIGIN } from './scripted_endpoint';
 
 const WAIT_MS = 10_000;
 
+// Pages beneath the top one stay mounted but hidden; only what is on screen counts.
 export function text(page: Page, value: string): Locator {
-  return page.getByText(value, { exact: true });
+  return page.getByText(value, { exact: true }).filter({ visible: true });
 }
 
 export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function tab(page: Page, name: 'Templates' | 'History'): Locator {
+  return page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 }
 
 async function waitFor(
