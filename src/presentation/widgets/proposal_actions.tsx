@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { directionStyles } from '../util/text_direction';
+
+interface ProposalActionsProps {
+  onCopy: () => void;
+  onShare: () => void;
+  /** Mirrors the row for a right-to-left proposal: the buttons sit at its left. */
+  rightToLeft?: boolean;
+}
+
+/** The copy and share buttons under a proposal, at the trailing edge, 16 pixels apart. */
+export function ProposalActions({ onCopy, onShare, rightToLeft = false }: ProposalActionsProps) {
+  return (
+    <View style={[styles.row, directionStyles(rightToLeft).row]}>
+      <IconButton
+        icon="content-copy"
+        size={28}
+        style={styles.button}
+        accessibilityLabel="Copy"
+        onPress={onCopy}
+      />
+      <View style={styles.gap} />
+      <IconButton
+        icon="share-variant"
+        size={28}
+        style={styles.button}
+        accessibilityLabel="Share"
+        onPress={onShare}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'flex-end', alignItems: 'center' },
+  button: { margin: 0 },
+  gap: { width: 16 },
+});
