@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/app_theme';
+import { argbColor } from '../../theme/color';
+import { montserrat } from '../../theme/montserrat';
+import { textTheme } from '../../theme/text_theme';
+
+const white = argbColor(0xffffffff);
+const midGrey = argbColor(0xff9e9e9e);
+
+interface ErrorScreenProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** The page after a failed generation: what went wrong, and a button to try again. */
+export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.title, { color: colors.onSurface }]}>Unexpected error</Text>
+      <View style={styles.gap} />
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.gap} />
+      <Button
+        mode="contained"
+        icon="refresh"
+        buttonColor={colors.primary}
+        textColor={white}
+        style={styles.button}
+        labelStyle={styles.label}
+        onPress={onRetry}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 16 },
+  title: { ...textTheme.titleLarge, textAlign: 'center' },
+  gap: { height: 16 },
+  message: { ...textTheme.bodyMedium, color: midGrey, textAlign: 'center' },
+  button: { borderRadius: 8 },
+  label: { ...montserrat(500), fontSize: 16 },
+});

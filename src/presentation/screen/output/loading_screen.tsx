@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/app_theme';
+import { textTheme } from '../../theme/text_theme';
+
+/** The page while the proposal is being written: a spinner over a line of text. */
+export function LoadingScreen() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size={36} />
+      <View style={styles.gap} />
+      <Text style={[styles.text, { color: colors.onSurface }]}>Generating... Please wait.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 16 },
+  text: { ...textTheme.bodyMedium, fontSize: 16 },
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
+import { isAvailableAsync, requestReview } from 'expo-store-review';
+import { Share, StyleSheet } from 'react-native';
+
+import type { PromptResponse } from '../../../data/model/response/prompt_response';
+import { Failure } from '../../../domain/util/failure';
+import { promptResponse } from '../../../test_support/scripted_prompt_api';
+import { renderApp } from '../../../test_support/render_app';
+import { createTestServices } from '../../../test_support/test_services';
+import type { OutputScreenArgs } from '../../routes/route_args';
+import { outputGenerateNotifierProvider } from './notifier/providers';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  requestReview: jest.fn(async () => undefined),
+}));
+
+const form: OutputScreenArgs = {
+  topic: 'Fund a bakery',
+  language: 'French',
+  tone: 'Friendly',
+  keyPoints: 'Cheap, fast',
+};
+
+// Six graphemes, three of them several code points long: an emoji with a skin tone, a
+// flag, and an e with a combining accent.
+const proposal = 'Hi 👋🏽🇫🇷e\u0301';
+const proposalGraphemes = 6;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+async function openOutput(answer: () => Promise<PromptResponse>, args: OutputScreenArgs = form) {
+  const services = await createTestServices();
+  services.api.answer = answer;
+  const app = renderApp({
+    registry: services.registry,
+    routes: [{ name: 'main' }, { name: 'output', params: args }],
+  });
+  return { ...services, app };
+}
+
+/** Opens the page on a generation that answers `content`, and runs the reveal to its end. */
+async function openOnProposal(content: string, args: OutputScreenArgs = form) {
+  const opened = await openOutput(async () => promptResponse(content), args);
+  await advance(0);
+  await advance(60_000);
+  return opened;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('OutputScreen', () => {
+  it('waits for the first generation, then types the proposal out by graphemes', async () => {
+    let answer: (response: PromptResponse) => void = () => {};
+    const { app, api } = await openOutput(() => new Promise((resolve) => (answer = resolve)));
+
+    expect(screen.getByText('Your Proposal')).toBeOnTheScreen();
+    expect(screen.getByText('Generating... Please wait.')).toBeOnTheScreen();
+    expect(api.requests).toHaveLength(0);
+    await advance(0);
+    expect(api.requests).toHaveLength(1);
+
+    await act(async () => answer(promptResponse(proposal)));
+    expect(screen.queryByText('Generating... Please wait.')).toBeNull();
+    const prompt = app.container.read(outputGenerateNotifierProvider).state.when({
+      initial: () => undefined,
+      loading: () => undefined,
+      success: (value) => value,
+      error: () => undefined,
+    });
+    expect(prompt).toMatchObject({
+      title: form.topic,
+      language: form.language,
+      tone: form.tone,
+      keyPoints: form.keyPoints,
+      content: proposal,
+    });
+
+    // Frames come every 16 ms from the first one, so "about" allows two frames.
+    await advance((proposalGraphemes - 1) * 30);
+    expect(screen.getByText('Hi 👋🏽🇫🇷_')).toBeOnTheScreen();
+    await advance(30 + 32);
+    expect(screen.getByText(`${proposal}_`)).toBeOnTheScreen();
+
+    await advance(8 * 30);
+    expect(screen.getByText(`${proposal}_`)).toBeOnTheScreen();
+    expect(screen.getByText('_')).toHaveStyle({ color: 'transparent' });
+  });
+
+  it('asks for the review 2 s after the proposal is shown, and not again while it stays', async () => {
+    await openOutput(async () => promptResponse(proposal));
+    await advance(0);
+
+    await advance(1990);
+    expect(requestReview).not.toHaveBeenCalled();
+    await advance(10);
+    expect(requestReview).toHaveBeenCalledTimes(1);
+    await advance(60_000);
+    expect(requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('copies the whole proposal while it is typed, confirms, and asks for the review', async () => {
+    await openOutput(async () => promptResponse(proposal));
+    await advance(30);
+
+    await tap(screen.getByLabelText('Copy'));
+
+    expect(setStringAsync).toHaveBeenCalledTimes(1);
+    expect(setStringAsync).toHaveBeenCalledWith(proposal);
+    expect(screen.getByText('Copied to clipboard. Paste it anywhere!')).toBeOnTheScreen();
+    expect(isAvailableAsync).toHaveBeenCalledTimes(1);
+    expect(requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares exactly the proposal, with nothing added', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openOnProposal(proposal);
+
+    await tap(screen.getByLabelText('Share'));
+
+    expect(share).toHaveBeenCalledWith({ message: proposal });
+  });
+
+  it('shows the error with "Try again", which sends the same four values again', async () => {
+    const { api } = await openOutput(() => Promise.reject(Failure.socketException('Offline')));
+    await advance(0);
+
+    expect(screen.getByText('Unexpected error')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Failed to write Essay: Failure.unrecognizedException(message: Something unexpected occurred.)',
+      ),
+    ).toBeOnTheScreen();
+
+    api.answer = async () => promptResponse('Second time lucky');
+    await tap(screen.getByRole('button', { name: 'Try again' }));
+    await advance(60_000);
+
+    expect(api.requests).toHaveLength(2);
+    expect(api.requests[1]!.prompt).toBe(api.requests[0]!.prompt);
+    expect(screen.getByText('Second time lucky_')).toBeOnTheScreen();
+  });
+
+  it('lays a proposal in a right-to-left language out from the right', async () => {
+    await openOnProposal('A plan', { ...form, language: 'Arabic (RTL)' });
+
+    const text = screen.getByText('A plan_');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      writingDirection: 'rtl',
+      textAlign: 'right',
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { rootMessengerKey } from '../../../app_keys';
+import type { Prompt } from '../../../domain/model/prompt';
+import { argbColor } from '../../theme/color';
+import { textTheme } from '../../theme/text_theme';
+import { directionStyles, isRightToLeft } from '../../util/text_direction';
+import { copyText } from '../../util/view_util/clipboard';
+import { showInAppReviewDialog } from '../../util/view_util/in_app_review';
+import { shareText } from '../../util/view_util/share_text';
+import { ProposalActions } from '../../widgets/proposal_actions';
+import { TypewriterText } from '../../widgets/typewriter_text';
+
+/** How long after the proposal appears the store's review prompt is asked for. */
+const reviewDelayMs = 2000;
+
+/** The generated proposal, typed out, with copy and share acting on the whole text. */
+export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
+  const { content } = prompt;
+  const rightToLeft = isRightToLeft(content, prompt.language);
+
+  useEffect(() => {
+    // Not cancelled when the page closes: the request needs nothing from the page.
+    setTimeout(() => void showInAppReviewDialog(), reviewDelayMs);
+  }, [prompt]);
+
+  const copy = () => {
+    copyText(content);
+    rootMessengerKey.show('Copied to clipboard. Paste it anywhere!', 4000);
+    void showInAppReviewDialog();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <TypewriterText text={content} style={[styles.text, directionStyles(rightToLeft).text]} />
+      <View style={styles.gap} />
+      <ProposalActions onCopy={copy} onShare={() => shareText(content)} rightToLeft={rightToLeft} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  text: { ...textTheme.bodyLarge, fontSize: 18, color: argbColor(0xff000000, 0.87) },
+  gap: { height: 24 },
+});
