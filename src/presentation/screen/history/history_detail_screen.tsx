@@ -1,14 +1,49 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../routes/navigation_hooks';
+import { rootMessengerKey } from '../../../app_keys';
+import { useAppNavigation, useRouteArgs } from '../../routes/navigation_hooks';
+import { argbColor } from '../../theme/color';
+import { textTheme } from '../../theme/text_theme';
+import { directionStyles, isRightToLeft } from '../../util/text_direction';
+import { copyText } from '../../util/view_util/clipboard';
+import { shareText } from '../../util/view_util/share_text';
+import { ProposalActions } from '../../widgets/proposal_actions';
 import { Toolbar } from '../../widgets/toolbar';
 
-/** Stands in for the page until it is built. */
+/** One stored proposal in full, with copy and share acting on exactly its text. */
 export function HistoryDetailScreen() {
   const navigation = useAppNavigation();
+  // The app always opens this page with its record; without one it shows an empty page.
+  const args: { content?: unknown } | undefined = useRouteArgs<'history_detail'>();
+  const content = typeof args?.content === 'string' ? args.content : undefined;
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <Toolbar title="Your Proposal" onBackPressed={() => navigation.pop()} />
+      {content === undefined ? null : <ProposalView content={content} />}
     </View>
   );
 }
+
+function ProposalView({ content }: { content: string }) {
+  const rightToLeft = isRightToLeft(content);
+  const copy = () => {
+    copyText(content);
+    rootMessengerKey.show('Copied to clipboard. Paste it anywhere!', 4000);
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text selectable={false} style={[styles.text, directionStyles(rightToLeft).text]}>
+        {content}
+      </Text>
+      <View style={styles.gap} />
+      <ProposalActions onCopy={copy} onShare={() => shareText(content)} rightToLeft={rightToLeft} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 12 },
+  text: { ...textTheme.bodyLarge, fontSize: 18, color: argbColor(0xff000000, 0.87) },
+  gap: { height: 24 },
+});
