@@ -1,14 +1,103 @@
-import { View } from 'react-native';
+import { useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../routes/navigation_hooks';
+import { rootMessengerKey } from '../../../app_keys';
+import { useAppNavigation, useRouteArgs } from '../../routes/navigation_hooks';
+import { routeNames } from '../../routes/route_args';
+import { useNotifier, useProviderState } from '../../state_holder/provider_scope';
+import { GenerateButton } from '../../widgets/generate_button';
 import { Toolbar } from '../../widgets/toolbar';
+import { CustomTextInput } from './custom_text_input';
+import { FormContainerView } from './form_container_view';
+import { LanguagePickerView } from './language_picker_view';
+import { generateButtonNotifierProvider } from './notifier/providers';
+import { GenerateButtonUiState } from './state/generate_button_ui_state';
+import { TonePickerView } from './tone_picker_view';
 
-/** Stands in for the page until it is built. */
+/** What the form holds while the page is open: the controls' latest values. */
+interface HeldForm {
+  topic: string;
+  keyPoints: string;
+  tone: string;
+  language: string;
+}
+
+/** The form for a new proposal: topic, key points, tone and language, then "Continue". */
 export function CreateScreen() {
   const navigation = useAppNavigation();
+  const { topic: initialTopic } = useRouteArgs<'create'>();
+  const insets = useSafeAreaInsets();
+  // Observed for as long as the page is open, so the button's holder is discarded with it.
+  useProviderState(generateButtonNotifierProvider);
+  const buttonNotifier = useNotifier(generateButtonNotifierProvider);
+  // Nothing is drawn from these; the pickers fill tone and language as soon as they exist.
+  const form = useRef<HeldForm>({ topic: initialTopic, keyPoints: '', tone: '', language: '' });
+
+  const navigateToOutputScreen = () => {
+    const { topic, language, tone, keyPoints } = form.current;
+    navigation.push(routeNames.output, { topic, language, tone, keyPoints });
+  };
+
+  const onContinue = () => {
+    // Only a topic of no characters at all is refused: spaces are a topic too.
+    if (form.current.topic.length === 0) {
+      rootMessengerKey.show('Please enter a prompt to create proposal.', 4000);
+      return;
+    }
+    buttonNotifier.setState(GenerateButtonUiState.loading());
+    buttonNotifier.setState(GenerateButtonUiState.initial());
+    navigateToOutputScreen();
+  };
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <Toolbar title="Quillora" onBackPressed={() => navigation.pop()} />
+      {/* Keeps the button above the keyboard; the page's top sits below the status bar. */}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior="padding"
+        keyboardVerticalOffset={insets.top}
+      >
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          <FormContainerView
+            initialTopic={initialTopic}
+            onChanged={(topic) => {
+              form.current.topic = topic;
+            }}
+          />
+          <CustomTextInput
+            hint="Key points (optional)"
+            accessibilityLabel="Key points"
+            onChanged={(keyPoints) => {
+              form.current.keyPoints = keyPoints;
+            }}
+          />
+          <TonePickerView
+            onChanged={(tone) => {
+              form.current.tone = tone;
+            }}
+          />
+          <LanguagePickerView
+            onChanged={(language) => {
+              form.current.language = language;
+            }}
+          />
+        </ScrollView>
+        <View style={styles.footer}>
+          <GenerateButton onPressed={onContinue} />
+        </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+});

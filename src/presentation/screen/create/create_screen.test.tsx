@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { rootMessengerKey, rootNavigatorKey } from '../../../app_keys';
+import { renderApp } from '../../../test_support/render_app';
+import { createTestServices } from '../../../test_support/test_services';
+import { generateButtonNotifierProvider } from './notifier/providers';
+import { GenerateButtonUiState } from './state/generate_button_ui_state';
+
+const cardText = 'Write your proposal with AI using your own words.';
+const templateTitle = 'Create a proposal for funding';
+const emptyTopicMessage = 'Please enter a prompt to create proposal.';
+
+/** The main page, with a generation that never ends so an output page stays as it opened. */
+async function openMain() {
+  const services = await createTestServices();
+  services.api.answer = () => new Promise(() => {});
+  const app = renderApp({ registry: services.registry });
+  await act(async () => {});
+  return app;
+}
+
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+async function type(label: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
+}
+
+async function choose(dropDown: string, choice: string) {
+  await tap(screen.getByLabelText(dropDown));
+  await tap(screen.getByText(choice));
+  expect(screen.queryByRole('menu')).toBeNull();
+}
+
+const topPage = (app: { stack: () => { name: string; params?: object }[] }) => app.stack().at(-1);
+
+/** What the form shows: the two fields' texts and the two drop-downs' choices. */
+const shownForm = () => ({
+  topic: screen.getByLabelText('Proposal topic').props.value,
+  keyPoints: screen.getByLabelText('Key points').props.value,
+  tone: screen.getByLabelText('Tone').props.accessibilityValue.text,
+  language: screen.getByLabelText('Language').props.accessibilityValue.text,
+});
+
+describe('CreateScreen', () => {
+  it('refuses an empty topic from the create card with a snack bar, and stays', async () => {
+    const show = jest.spyOn(rootMessengerKey, 'show');
+    const app = await openMain();
+    await tap(screen.getByText(cardText));
+    expect(shownForm()).toEqual({ topic: '', keyPoints: '', tone: 'Formal', language: 'English' });
+
+    await tap(screen.getByText('Continue'));
+
+    expect(show).toHaveBeenCalledWith(emptyTopicMessage, 4000);
+    expect(screen.getByText(emptyTopicMessage)).toBeOnTheScreen();
+    expect(topPage(app)).toEqual({ name: 'create', params: { topic: '' } });
+    show.mockRestore();
+  });
+
+  it.each([
+    ['a template, unchanged', () => screen.getByText(templateTitle), undefined, templateTitle],
+    ['the create card, with spaces typed', () => screen.getByText(cardText), '   ', '   '],
+  ])('sends the topic from %s', async (_, opener, typed, topic) => {
+    const app = await openMain();
+    await tap(opener());
+    expect(shownForm().topic).toBe(typed === undefined ? topic : '');
+    if (typed !== undefined) await type('Proposal topic', typed);
+
+    await tap(screen.getByText('Continue'));
+
+    expect(topPage(app)).toEqual({
+      name: 'output',
+      params: { topic, language: 'English', tone: 'Formal', keyPoints: '' },
+    });
+  });
+
+  it('sends every value in its own field, and keeps the form for another try', async () => {
+    const app = await openMain();
+    await tap(screen.getByText(cardText));
+    await choose('Tone', 'InFormal');
+    await type('Key points', 'Budget\nTimeline');
+    await choose('Language', 'Arabic (RTL)');
+    await type('Proposal topic', 'A community garden');
+    await tap(screen.getByLabelText('Tone'));
+    await tap(screen.getByLabelText('Close menu'));
+    const sent = {
+      topic: 'A community garden',
+      language: 'Arabic (RTL)',
+      tone: 'InFormal',
+      keyPoints: 'Budget\nTimeline',
+    };
+
+    await tap(screen.getByText('Continue'));
+    expect(topPage(app)).toEqual({ name: 'output', params: sent });
+
+    await act(async () => rootNavigatorKey.goBack());
+    expect(topPage(app)?.name).toBe('create');
+    expect(shownForm()).toEqual(sent);
+    await tap(screen.getByText('Continue'));
+    expect(app.stack()).toEqual([
+      { name: 'main', params: undefined },
+      { name: 'create', params: { topic: '' } },
+      { name: 'output', params: sent },
+    ]);
+  });
+
+  it('shows the busy look while loading, and discards the holder when the page closes', async () => {
+    const app = await openMain();
+    await tap(screen.getByText(cardText));
+    expect(app.container.holds(generateButtonNotifierProvider)).toBe(true);
+
+    await act(async () => {
+      app.container.read(generateButtonNotifierProvider).setState(GenerateButtonUiState.loading());
+    });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Continue')).toBeNull();
+
+    await tap(screen.getByLabelText('Back'));
+    expect(app.stack()).toEqual([{ name: 'main', params: undefined }]);
+    expect(app.container.holds(generateButtonNotifierProvider)).toBe(false);
+  });
+});

@@ -1,0 +1,134 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { primaryArgb } from '../../theme/app_theme';
+import { argbColor } from '../../theme/color';
+import { textTheme } from '../../theme/text_theme';
+import type { Choices } from './create_choices';
+
+interface DropDownMenuProps {
+  /** The choices in display order; the first is shown, and reported, when the menu is made. */
+  choices: Choices;
+  /** Receives every choice made, the first one included, before it is shown. */
+  onChanged: (choice: string) => void;
+  /** What a screen reader calls the box, such as "Tone". */
+  accessibilityLabel: string;
+}
+
+const itemHeight = 48;
+
+/** An outlined box showing the current choice; a tap opens a scrolling list of all choices. */
+export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDownMenuProps) {
+  const [shown, setShown] = useState(choices[0]);
+  const [open, setOpen] = useState(false);
+  const list = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    onChanged(choices[0]);
+    // Once, when the menu is made: this is how the form's value gets its default.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pick = (choice: string) => {
+    onChanged(choice);
+    setShown(choice);
+    setOpen(false);
+  };
+
+  // Opens with the current choice in view, in the middle of the list where it can be.
+  const showCurrent = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    const y = choices.indexOf(shown) * itemHeight - (height - itemHeight) / 2;
+    list.current?.scrollTo({ y: Math.max(0, y), animated: false });
+  };
+
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ expanded: open }}
+        style={styles.box}
+      >
+        <View style={styles.boxRow}>
+          <View style={styles.boxTexts}>
+            <Text style={styles.label}>Touch to select</Text>
+            <Text style={styles.choice} numberOfLines={1}>
+              {shown}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="menu-down" size={24} color={argbColor(0xff616161)} />
+        </View>
+      </TouchableRipple>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => setOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.menu}>
+            <ScrollView ref={list} onLayout={showCurrent} accessibilityRole="menu">
+              {choices.map((choice) => (
+                <TouchableRipple
+                  key={choice}
+                  onPress={() => pick(choice)}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: choice === shown }}
+                  style={[styles.item, choice === shown && styles.currentItem]}
+                >
+                  <Text style={styles.itemText} numberOfLines={1}>
+                    {choice}
+                  </Text>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: argbColor(0xff9e9e9e),
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  boxRow: { flexDirection: 'row', alignItems: 'center' },
+  boxTexts: { flex: 1 },
+  label: { ...textTheme.bodySmall, fontSize: 12, color: argbColor(0xff616161) },
+  choice: { ...textTheme.bodyMedium, color: argbColor(primaryArgb), marginTop: 2 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 32 },
+  menu: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '100%',
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
+  },
+  item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  currentItem: { backgroundColor: argbColor(primaryArgb, 0.08) },
+  itemText: { ...textTheme.bodyMedium, color: argbColor(primaryArgb) },
+});

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argbColor } from '../../theme/color';
+import { textTheme, withWeight } from '../../theme/text_theme';
+import { CustomTextInput } from './custom_text_input';
+
+interface FormContainerViewProps {
+  /** The text the topic field starts with; taken once, when the view is made. */
+  initialTopic: string;
+  /** Receives the topic field's whole text after every edit. */
+  onChanged: (topic: string) => void;
+}
+
+const headingGrey = argbColor(0xff757575);
+
+/** The topic: a heading with a target icon, over the topic field. */
+export function FormContainerView({ initialTopic, onChanged }: FormContainerViewProps) {
+  return (
+    <View style={styles.container}>
+      <View style={styles.heading}>
+        <MaterialCommunityIcons name="crosshairs-gps" size={24} color={headingGrey} />
+        <Text style={styles.headingText}>Enter a proposal topic</Text>
+      </View>
+      <CustomTextInput
+        initialText={initialTopic}
+        hint="e.g. Create a proposal for funding"
+        accessibilityLabel="Proposal topic"
+        onChanged={onChanged}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headingText: { ...withWeight(textTheme.titleMedium, 500), color: headingGrey, flex: 1 },
+});

@@ -1,0 +1,14 @@
+import { languageChoices } from './create_choices';
+import { PickerCard } from './picker_card';
+
+/** The language card: reports "English" at once, then every language picked. */
+export function LanguagePickerView({ onChanged }: { onChanged: (language: string) => void }) {
+  return (
+    <PickerCard
+      heading="Select Language"
+      choices={languageChoices}
+      accessibilityLabel="Language"
+      onChanged={onChanged}
+    />
+  );
+}

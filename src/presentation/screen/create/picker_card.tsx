@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { primaryArgb } from '../../theme/app_theme';
+import { argbColor } from '../../theme/color';
+import { textTheme } from '../../theme/text_theme';
+import type { Choices } from './create_choices';
+import { DropDownMenu } from './drop_down_menu';
+
+interface PickerCardProps {
+  heading: string;
+  choices: Choices;
+  /** The drop-down's name for screen readers. */
+  accessibilityLabel: string;
+  onChanged: (choice: string) => void;
+}
+
+/** A white card with a heading over a drop-down of fixed choices. */
+export function PickerCard({ heading, choices, accessibilityLabel, onChanged }: PickerCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading}>{heading}</Text>
+      <DropDownMenu
+        choices={choices}
+        onChanged={onChanged}
+        accessibilityLabel={accessibilityLabel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: argbColor(0xffe0e0e0),
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+  },
+  heading: { ...textTheme.titleSmall, color: argbColor(primaryArgb) },
+});
