@@ -49,7 +49,8 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
     <>
       <TouchableRipple
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
+        // A combobox is named by its label and read with the choice it shows as its value.
+        accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
@@ -62,7 +63,12 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
               {shown}
             </Text>
           </View>
-          <MaterialCommunityIcons name="menu-down" size={24} color={argbColor(0xff616161)} />
+          <MaterialCommunityIcons
+            name="menu-down"
+            size={24}
+            color={argbColor(0xff616161)}
+            aria-hidden
+          />
         </View>
       </TouchableRipple>
       <Modal

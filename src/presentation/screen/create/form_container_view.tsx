@@ -19,7 +19,7 @@ export function FormContainerView({ initialTopic, onChanged }: FormContainerView
   return (
     <View style={styles.container}>
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="crosshairs-gps" size={24} color={headingGrey} />
+        <MaterialCommunityIcons name="crosshairs-gps" size={24} color={headingGrey} aria-hidden />
         <Text style={styles.headingText}>Enter a proposal topic</Text>
       </View>
       <CustomTextInput
