@@ -24,10 +24,10 @@ const form: OutputScreenArgs = {
   keyPoints: 'Cheap, fast',
 };
 
-// Six graphemes, three of them several code points long: an emoji with a skin tone, a
-// flag, and an e with a combining accent.
-const proposal = 'Hi 👋🏽🇫🇷e\u0301';
-const proposalGraphemes = 6;
+// Seven graphemes on two lines, three of them several code points long: an emoji with a
+// skin tone, a flag, and an e with a combining accent.
+const proposal = 'Hi 👋🏽\n🇫🇷e\u0301';
+const proposalGraphemes = 7;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -97,12 +97,14 @@ describe('OutputScreen', () => {
 
     // Frames come every 16 ms from the first one, so "about" allows two frames.
     await advance((proposalGraphemes - 1) * 30);
-    expect(screen.getByText('Hi 👋🏽🇫🇷_')).toBeOnTheScreen();
+    expect(screen.getByText('Hi 👋🏽')).toBeOnTheScreen();
+    expect(screen.getByText('🇫🇷_')).toBeOnTheScreen();
     await advance(30 + 32);
-    expect(screen.getByText(`${proposal}_`)).toBeOnTheScreen();
+    expect(screen.getByText('🇫🇷e\u0301_')).toBeOnTheScreen();
 
     await advance(8 * 30);
-    expect(screen.getByText(`${proposal}_`)).toBeOnTheScreen();
+    expect(screen.getByText('Hi 👋🏽')).toBeOnTheScreen();
+    expect(screen.getByText('🇫🇷e\u0301_')).toBeOnTheScreen();
     expect(screen.getByText('_')).toHaveStyle({ color: 'transparent' });
   });
 
