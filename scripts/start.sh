@@ -12,6 +12,8 @@ export EXPO_OFFLINE=1
 export QUILLORA_ENDPOINT_HOST="${QUILLORA_ENDPOINT_HOST:-127.0.0.1:${QUILLORA_SERVER_PORT:-8080}}"
 web_root="${QUILLORA_WEB_ROOT:-dist}"
 echo "Building the web app into ${web_root}/ (endpoint ${QUILLORA_ENDPOINT_HOST})"
-npx expo export --platform web --output-dir "$web_root"
+# --clear: the bundler cache does not key on the deployment settings, so a build made
+# for another endpoint host would otherwise be reused.
+npx expo export --clear --platform web --output-dir "$web_root"
 
 exec npx tsx server/main.ts
