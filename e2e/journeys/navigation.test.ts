@@ -1,4 +1,13 @@
-import { button, currentPath, openApp, shows, showsNot, text } from '../support/app_page';
+import {
+  button,
+  currentPath,
+  field,
+  openApp,
+  shows,
+  showsNot,
+  text,
+  TOPIC_HINT,
+} from '../support/app_page';
 import { setUpJourneys } from '../support/journeys';
 
 const journey = setUpJourneys();
@@ -22,6 +31,28 @@ describe('navigation in the browser', () => {
     await showsNot(page, 'Setting');
     expect(currentPath(page)).toBe('/');
     expect(await text(page, 'Create a proposal for funding').count()).toBe(1);
+  });
+
+  it("pops one page per press of the browser's back button, like the app's back", async () => {
+    const { page, endpoint } = journey;
+    const topic = 'Create a proposal for funding a library';
+    endpoint.answer({ kind: 'text', content: 'A proposal for a library.' });
+    await openApp(page);
+    await text(page, 'Create a proposal for funding').click();
+    await field(page, TOPIC_HINT).fill(topic);
+    await button(page, 'Continue').click();
+    await shows(page, 'Your Proposal');
+    expect(currentPath(page)).toBe('/output');
+
+    await page.goBack();
+    await shows(page, 'Enter a proposal topic');
+    expect(currentPath(page)).toBe('/create');
+    expect(await field(page, TOPIC_HINT).inputValue()).toBe(topic);
+
+    await page.goBack();
+    await shows(page, 'Templates');
+    await showsNot(page, 'Enter a proposal topic');
+    expect(currentPath(page)).toBe('/');
   });
 
   it.each(['/no-such-page', '/Main'])('an unknown address %s shows "404"', async (path) => {

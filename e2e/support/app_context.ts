@@ -25,6 +25,8 @@ export async function openAppContext(browser: Browser): Promise<AppContext> {
     problems.push(`blocked a request outside the test server: ${url}`);
     return route.abort('blockedbyclient');
   });
+  // A step that cannot happen fails well within the test's own time limit.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`uncaught error in the page: ${error.message}`));
   return { context, page, problems };

@@ -1,15 +1,19 @@
 /**
- * Steps and checks on the app's pages, found by what a user sees: texts, accessibility
- * labels and roles. Every wait is bounded and says what it waited for.
+ * Steps and checks on the app's pages, found by what a user sees or a screen reader
+ * speaks: texts, hints, accessibility labels and roles. Every wait is bounded and says
+ * what it waited for.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN } from './scripted_endpoint';
 
 const WAIT_MS = 10_000;
+/** One typewriter step per grapheme, plus eight for the cursor's blinking. */
+const TYPEWRITER_STEP_MS = 30;
+const TYPEWRITER_BLINK_STEPS = 8;
 
 // Pages beneath the top one stay mounted but hidden; only what is on screen counts.
-export function text(page: Page, value: string): Locator {
+export function text(page: Page, value: string | RegExp): Locator {
   return page.getByText(value, { exact: true }).filter({ visible: true });
 }
 
@@ -21,12 +25,19 @@ export function tab(page: Page, name: 'Templates' | 'History'): Locator {
   return page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 }
 
+export function field(page: Page, hint: string): Locator {
+  return page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+}
+
+export const TOPIC_HINT = 'e.g. Create a proposal for funding';
+export const KEY_POINTS_HINT = 'Key points (optional)';
+
 async function waitFor(
   locator: Locator,
   state: 'visible' | 'hidden',
   what: string,
   timeout: number,
-) {
+): Promise<void> {
   try {
     await locator.first().waitFor({ state, timeout });
   } catch {
@@ -36,16 +47,25 @@ async function waitFor(
   }
 }
 
-export function shows(page: Page, value: string, timeout = WAIT_MS): Promise<void> {
-  return waitFor(text(page, value), 'visible', `the text "${value}"`, timeout);
+export function shows(page: Page, value: string | RegExp, timeout = WAIT_MS): Promise<void> {
+  return waitFor(
+    text(page, value),
+    'visible',
+    `the text ${JSON.stringify(String(value))}`,
+    timeout,
+  );
 }
 
 export function showsNot(page: Page, value: string, timeout = WAIT_MS): Promise<void> {
-  return waitFor(text(page, value), 'hidden', `the text "${value}"`, timeout);
+  return waitFor(text(page, value), 'hidden', `the text ${JSON.stringify(value)}`, timeout);
 }
 
-/** Opens the app at `path` and waits for its first page to be drawn. */
+/**
+ * Opens the app at `path` and waits for its first page. The page's clock is Playwright's,
+ * running in real time, so that a journey can skip ahead through a long typewriter reveal.
+ */
 export async function openApp(page: Page, path = '/', firstText = 'Templates'): Promise<void> {
+  await page.clock.install();
   await page.goto(APP_ORIGIN + path);
   await shows(page, firstText, 20_000);
 }
@@ -53,4 +73,50 @@ export async function openApp(page: Page, path = '/', firstText = 'Templates'): 
 /** The browser's address without the origin. */
 export function currentPath(page: Page): string {
   return new URL(page.url()).pathname;
+}
+
+/** Picks `choice` in the drop-down named `name` ("Tone" or "Language"). */
+export async function choose(page: Page, name: string, choice: string): Promise<void> {
+  await page.getByRole('combobox', { name, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).filter({ visible: true }).click();
+  await waitFor(page.getByRole('menu'), 'hidden', `the ${name} menu`, WAIT_MS);
+}
+
+function escapeRegExp(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Waits for the typewriter to start on `content`, skips the page's clock past the whole
+ * reveal, and checks that the full text stands with the cursor unseen behind it. The
+ * typewriter draws each line of the text as its own text view, an empty line as a blank.
+ */
+export async function waitForProposal(page: Page, content: string): Promise<void> {
+  const typed = text(page, new RegExp(`^${escapeRegExp(content.slice(0, 8))}`));
+  await waitFor(typed, 'visible', `the proposal ${JSON.stringify(content.slice(0, 40))}`, WAIT_MS);
+  const graphemes = [...new Intl.Segmenter().segment(content)].length;
+  await page.clock.fastForward((graphemes + TYPEWRITER_BLINK_STEPS) * TYPEWRITER_STEP_MS);
+  const shown = await typed
+    .first()
+    .locator('..')
+    .evaluate((lines) => {
+      const cursor = lines.lastElementChild?.lastElementChild;
+      return {
+        text: Array.from(lines.children)
+          .map((line) => (line.textContent === ' ' ? '' : line.textContent))
+          .join('\n'),
+        cursorColor:
+          cursor === null || cursor === undefined ? null : getComputedStyle(cursor).color,
+      };
+    });
+  expect(shown).toEqual({ text: `${content}_`, cursorColor: 'rgba(0, 0, 0, 0)' });
+}
+
+export function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** The JSON body the app posts for one instruction sentence, byte for byte. */
+export function requestBody(prompt: string): string {
+  return `{"n":1,"prompt":${JSON.stringify(prompt)},"temperature":0.2,"top_p":0.2}`;
 }

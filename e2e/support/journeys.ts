@@ -42,7 +42,9 @@ export function setUpJourneys(): Journey {
   });
 
   afterEach(async () => {
-    const { context, problems } = opened();
+    // Nothing to close when the set-up before the test failed.
+    if (current === undefined) return;
+    const { context, problems } = current;
     current = undefined;
     await context.close();
     if (problems.length > 0) throw new Error(problems.join('\n'));

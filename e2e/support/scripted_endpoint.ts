@@ -37,6 +37,14 @@ function answerWith(request: GenerateRequest, contents: readonly string[]): Writ
   };
 }
 
+async function until(done: () => boolean, what: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Waited ${timeoutMs} ms for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 export class ScriptedEndpoint {
   /** What reached the endpoint, in order of arrival. */
   readonly received: ReceivedRequest[] = [];
@@ -103,16 +111,18 @@ export class ScriptedEndpoint {
 
   /** Waits until `count` requests have arrived. */
   async waitForRequests(count: number, timeoutMs = 10_000): Promise<readonly ReceivedRequest[]> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.received.length < count) {
-      if (Date.now() > deadline) {
-        throw new Error(
-          `Expected ${count} request(s) at the endpoint within ${timeoutMs} ms, got ${this.received.length}.`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
+    await until(
+      () => this.received.length >= count,
+      `${count} request(s) at the endpoint`,
+      timeoutMs,
+    );
     return this.received;
+  }
+
+  /** Waits until `count` answers with a choice have been written. */
+  async waitForAnswers(count: number, timeoutMs = 10_000): Promise<readonly string[]> {
+    await until(() => this.answered.length >= count, `${count} written answer(s)`, timeoutMs);
+    return this.answered;
   }
 
   private next(): ScriptedAnswer {
