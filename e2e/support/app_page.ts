@@ -109,7 +109,12 @@ export async function waitForProposal(page: Page, content: string): Promise<void
           cursor === null || cursor === undefined ? null : getComputedStyle(cursor).color,
       };
     });
-  expect(shown).toEqual({ text: `${content}_`, cursorColor: 'rgba(0, 0, 0, 0)' });
+  if (shown.text !== `${content}_` || shown.cursorColor !== 'rgba(0, 0, 0, 0)') {
+    throw new Error(
+      `After the typewriter's run the output page shows ${JSON.stringify(shown)}, ` +
+        `not the whole proposal behind an unseen cursor: ${JSON.stringify(content)}.`,
+    );
+  }
 }
 
 export function readClipboard(page: Page): Promise<string> {
