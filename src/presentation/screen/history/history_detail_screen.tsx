@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { rootMessengerKey } from '../../../app_keys';
 import { useAppNavigation, useRouteArgs } from '../../routes/navigation_hooks';
 import { argbColor } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
-import { copyText } from '../../util/view_util/clipboard';
+import { copyProposal } from '../../util/view_util/copy_proposal';
 import { shareText } from '../../util/view_util/share_text';
 import { ProposalActions } from '../../widgets/proposal_actions';
 import { Toolbar } from '../../widgets/toolbar';
@@ -26,17 +25,17 @@ export function HistoryDetailScreen() {
 
 function ProposalView({ content }: { content: string }) {
   const rightToLeft = isRightToLeft(content);
-  const copy = () => {
-    copyText(content);
-    rootMessengerKey.show('Copied to clipboard. Paste it anywhere!', 4000);
-  };
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text selectable={false} style={[styles.text, directionStyles(rightToLeft).text]}>
         {content}
       </Text>
       <View style={styles.gap} />
-      <ProposalActions onCopy={copy} onShare={() => shareText(content)} rightToLeft={rightToLeft} />
+      <ProposalActions
+        onCopy={() => copyProposal(content)}
+        onShare={() => shareText(content)}
+        rightToLeft={rightToLeft}
+      />
     </ScrollView>
   );
 }

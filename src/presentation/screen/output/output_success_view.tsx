@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { rootMessengerKey } from '../../../app_keys';
 import type { Prompt } from '../../../domain/model/prompt';
 import { argbColor } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
-import { copyText } from '../../util/view_util/clipboard';
+import { copyProposal } from '../../util/view_util/copy_proposal';
 import { showInAppReviewDialog } from '../../util/view_util/in_app_review';
 import { shareText } from '../../util/view_util/share_text';
 import { ProposalActions } from '../../widgets/proposal_actions';
@@ -26,8 +25,7 @@ export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
   }, [prompt]);
 
   const copy = () => {
-    copyText(content);
-    rootMessengerKey.show('Copied to clipboard. Paste it anywhere!', 4000);
+    copyProposal(content);
     void showInAppReviewDialog();
   };
 
