@@ -23,7 +23,12 @@ export function CreatePromptCard({ onPress }: { onPress: () => void }) {
         end={{ x: 1, y: 1 }}
         style={styles.content}
       >
-        <MaterialCommunityIcons name="book-multiple-outline" size={42} color="#FFFFFF" />
+        <MaterialCommunityIcons
+          name="book-multiple-outline"
+          size={42}
+          color="#FFFFFF"
+          aria-hidden
+        />
         <View style={styles.texts}>
           <Text style={styles.headline}>Quillora</Text>
           <Text style={styles.line}>Write your proposal with AI using your own words.</Text>

@@ -27,7 +27,7 @@ export function ListItemFrame({ color, onPress, rowStyle, children }: ListItemFr
     >
       <View style={[styles.row, rowStyle]}>
         <View style={[styles.square, { backgroundColor: argbColor(color) }]}>
-          <MaterialCommunityIcons name="book-multiple" size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name="book-multiple" size={28} color="#FFFFFF" aria-hidden />
         </View>
         <View style={styles.gap} />
         {children}

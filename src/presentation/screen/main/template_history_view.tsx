@@ -65,6 +65,8 @@ function Tab({
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web build reads only the ARIA form of the selection.
+      aria-selected={selected}
     >
       <Text style={[textTheme.titleMedium, { color: selected ? selectedColor : unselectedColor }]}>
         {label}

@@ -31,6 +31,7 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
         style={styles.button}
         labelStyle={styles.label}
         onPress={onRetry}
+        accessibilityLabel="Try again"
       >
         Try again
       </Button>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { textTheme, withWeight } from '../../theme/text_theme';
 
 export interface SettingEntryProps {
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof MaterialIcons.glyphMap;
   onPress: () => void;
 }
 
@@ -17,7 +17,7 @@ export function SettingEntry({ label, icon, onPress }: SettingEntryProps) {
     <View>
       <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
         <View style={styles.row}>
-          <MaterialCommunityIcons name={icon} size={24} color={argbColor(0xff546e7a)} />
+          <MaterialIcons name={icon} size={24} color={argbColor(0xff546e7a)} aria-hidden />
           <View style={styles.gap} />
           <Text style={styles.label}>{label}</Text>
         </View>

@@ -16,7 +16,7 @@ export function SettingScreen() {
   const { appBar } = useAppTheme();
   return (
     <View style={styles.page}>
-      <Appbar style={{ backgroundColor: appBar.background }}>
+      <Appbar style={[styles.bar, { backgroundColor: appBar.background }]}>
         <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.pop()} />
         <Appbar.Content title="Setting" titleStyle={[styles.title, { color: appBar.foreground }]} />
       </Appbar>
@@ -24,13 +24,13 @@ export function SettingScreen() {
         <SettingEntry label="Rate App" icon="star" onPress={launchRateApp} />
         <SettingEntry
           label="Share App"
-          icon="share-variant"
+          icon="share"
           onPress={() => rootMessengerKey.show('Coming soon!', 2000)}
         />
-        <SettingEntry label="Contact Us" icon="chat-question" onPress={launchEmailSubmission} />
+        <SettingEntry label="Contact Us" icon="contact-support" onPress={launchEmailSubmission} />
         <SettingEntry
           label="Privacy Policy"
-          icon="shield-alert"
+          icon="privacy-tip"
           onPress={() => void openPrivacyPolicy()}
         />
       </View>
@@ -40,6 +40,8 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The same height as the other pages' bars, not Paper's taller default.
+  bar: { height: 56 },
   title: { ...montserrat(600), fontSize: 20 },
   entries: { margin: 16 },
 });
