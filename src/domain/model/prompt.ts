@@ -13,6 +13,8 @@ export interface PromptJson {
 
 /** One generated proposal with the inputs that produced it. Compared by identity only. */
 export class Prompt {
+  static readonly typeName = 'Prompt';
+
   readonly id: string;
   /** The proposal topic. */
   readonly title: string;

@@ -1,5 +1,7 @@
 /** One ready-made proposal topic of the template catalogue. Compared by identity only. */
 export class Template {
+  static readonly typeName = 'Template';
+
   constructor(
     /** The topic shown on the card and handed to the create screen. */
     readonly title: string,

@@ -91,4 +91,19 @@ describe('Result text forms', () => {
   ])('%s', (result, text) => {
     expect(result.toString()).toBe(text);
   });
+
+  it('names records by their declared type when a release bundle has renamed the classes', () => {
+    const renamed = [Prompt, Template].map((type) => {
+      const name = Object.getOwnPropertyDescriptor(type, 'name');
+      Object.defineProperty(type, 'name', { value: 'e' });
+      return () => Object.defineProperty(type, 'name', name ?? {});
+    });
+    try {
+      expect(Result.success('List<Object>', [prompt, new Template('A', 0)]).toString()).toBe(
+        "Result<List<Object>>.success(value: [Instance of 'Prompt', Instance of 'Template'])",
+      );
+    } finally {
+      renamed.forEach((restore) => restore());
+    }
+  });
 });

@@ -87,9 +87,17 @@ export function deepHash(value: unknown): number {
 }
 
 /**
+ * A record class without a text form of its own names itself, because release bundles
+ * minify class names (`Prompt` may run as `e`).
+ */
+interface NamedType {
+  readonly typeName: string;
+}
+
+/**
  * The text form of a field value: records use their own `toString`, lists and maps are
  * written out, an absent value is "null", and an object without a text form of its own
- * is described by its class name.
+ * is described by its type name.
  */
 export function describe(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -100,7 +108,8 @@ export function describe(value: unknown): string {
   }
   if (typeof value === 'object') {
     if (value.toString !== Object.prototype.toString) return String(value);
-    return `Instance of '${value.constructor.name}'`;
+    const { typeName } = value.constructor as Partial<NamedType>;
+    return `Instance of '${typeName ?? value.constructor.name}'`;
   }
   return String(value);
 }
