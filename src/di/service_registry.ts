@@ -32,10 +32,6 @@ export class ServiceRegistry {
     });
   }
 
-  isRegistered<T>(token: Token<T>): boolean {
-    return this.entries.has(token);
-  }
-
   /** True once the entry's instance exists (a lazy entry after its first lookup). */
   isCreated<T>(token: Token<T>): boolean {
     return this.entries.get(token)?.instance !== undefined;

@@ -2,11 +2,7 @@ import { Failure } from '../util/failure';
 import { Result } from '../util/result';
 
 /** What every use case answers for any `Failure`: one fixed text, whatever went wrong. */
-export const FIXED_FAILURE = Failure.unrecognizedException('Something unexpected occurred.');
-
-export function fixedFailureResult<T>(typeName: string): Result<T> {
-  return Result.failure<T>(typeName, FIXED_FAILURE);
-}
+const FIXED_FAILURE = Failure.unrecognizedException('Something unexpected occurred.');
 
 /**
  * Wraps a repository operation's value in a success; a `Failure` becomes the fixed
@@ -19,7 +15,7 @@ export async function toResult<T>(
   try {
     return Result.success(typeName, await operation());
   } catch (error) {
-    if (error instanceof Failure) return fixedFailureResult<T>(typeName);
+    if (error instanceof Failure) return Result.failure<T>(typeName, FIXED_FAILURE);
     throw error;
   }
 }
