@@ -3,6 +3,7 @@ import {
   historyText,
   testPrompt,
 } from '../../../../test_support/test_services';
+import type { AsyncUiState } from '../../../state_holder/async_ui_state';
 import { PromptHistoryUiState } from '../state/prompt_history_ui_state';
 import { TemplateListUiState } from '../state/template_list_ui_state';
 import { PromptHistoryNotifier } from './prompt_history_notifier';
@@ -12,15 +13,8 @@ import { TemplateListNotifier } from './template_list_notifier';
 /** Lets the loads started so far finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function successItems<T>(state: {
-  when: (handlers: {
-    initial: () => undefined;
-    loading: () => undefined;
-    success: (items: readonly T[]) => readonly T[];
-    error: () => undefined;
-  }) => readonly T[] | undefined;
-}): readonly T[] | undefined {
-  return state.when({
+function successItems<T>(state: AsyncUiState<readonly T[]>): readonly T[] | undefined {
+  return state.when<readonly T[] | undefined>({
     initial: () => undefined,
     loading: () => undefined,
     success: (items) => items,
