@@ -6,6 +6,7 @@ describe('parseInstruction', () => {
     ['the app sentence', ['Create a proposal for funding', 'Formal', 'a, b', 'English']],
     ['empty key points', ['Create a proposal for funding', 'InFormal', '', 'Arabic (RTL)']],
     ['a topic with " & "', ['Salt & pepper & keep the tone Bold', 'Witty', 'x', 'French']],
+    ['a topic ending in the tone marker', ['T & keep the tone', 'Bold', 'x', 'Hindi']],
     [
       'key points with the markers in them',
       ['T', 'Bold', 'a & keep the language Hindi & b & keep the tone X', 'Urdu'],

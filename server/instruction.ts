@@ -13,24 +13,60 @@ export interface Instruction {
 export const DEFAULT_TONE = 'Formal';
 export const DEFAULT_LANGUAGE = 'English';
 
-// Tone and language are picker values without "&", so the topic ends at the first tone
-// marker that is followed by an "&"-free tone, and the key points at the last language
-// marker: topics and key points may themselves contain " & " or even the markers.
-const SENTENCE =
-  /^([\s\S]*?) & keep the tone ([^&]*?) & keep the key points ([\s\S]*) & keep the language ([^&]*)& should be plagiarism free\.$/;
+const TONE_MARKER = ' & keep the tone ';
+const KEY_POINTS_MARKER = ' & keep the key points ';
+const LANGUAGE_MARKER = ' & keep the language ';
+const ENDING = '& should be plagiarism free.';
+
+/**
+ * Tone and language are picker values without "&", so the topic ends at the first tone
+ * marker whose "&"-free tone is followed by the key points marker, and the key points end
+ * at the last language marker: topics and key points may themselves contain " & " or even
+ * the markers. Found with plain searches, so a hostile prompt costs linear time.
+ */
+function splitSentence(sentence: string): Instruction | undefined {
+  if (!sentence.endsWith(ENDING)) return undefined;
+  const body = sentence.slice(0, -ENDING.length);
+  const languageAt = body.lastIndexOf(LANGUAGE_MARKER);
+  if (languageAt < 0) return undefined;
+  const language = body.slice(languageAt + LANGUAGE_MARKER.length);
+  if (language.includes('&')) return undefined;
+  for (
+    let toneAt = body.indexOf(TONE_MARKER);
+    toneAt >= 0;
+    toneAt = body.indexOf(TONE_MARKER, toneAt + 1)
+  ) {
+    const toneStart = toneAt + TONE_MARKER.length;
+    // The tone holds no "&", so the first one after it must begin the key points marker.
+    const ampersand = body.indexOf('&', toneStart);
+    if (ampersand < 0) return undefined;
+    const keyPointsAt = ampersand - 1;
+    const keyPointsStart = keyPointsAt + KEY_POINTS_MARKER.length;
+    // Later tone markers only find the key points later still.
+    if (keyPointsStart > languageAt) return undefined;
+    if (keyPointsAt >= toneStart && body.startsWith(KEY_POINTS_MARKER, keyPointsAt)) {
+      return {
+        topic: body.slice(0, toneAt),
+        tone: body.slice(toneStart, keyPointsAt),
+        keyPoints: body.slice(keyPointsStart, languageAt),
+        language,
+      };
+    }
+  }
+  return undefined;
+}
 
 /** Parses the sentence; anything else is taken as a bare topic with the default tone and language. */
 export function parseInstruction(prompt: string): Instruction {
-  const match = SENTENCE.exec(prompt.trimEnd());
-  if (match === null) {
+  const parts = splitSentence(prompt.trimEnd());
+  if (parts === undefined) {
     return { topic: prompt.trim(), tone: DEFAULT_TONE, keyPoints: '', language: DEFAULT_LANGUAGE };
   }
-  const [, topic = '', tone = '', keyPoints = '', language = ''] = match;
   return {
-    topic: topic.trim(),
-    tone: tone.trim() || DEFAULT_TONE,
-    keyPoints: keyPoints.trim(),
-    language: language.trim() || DEFAULT_LANGUAGE,
+    topic: parts.topic.trim(),
+    tone: parts.tone.trim() || DEFAULT_TONE,
+    keyPoints: parts.keyPoints.trim(),
+    language: parts.language.trim() || DEFAULT_LANGUAGE,
   };
 }
 
