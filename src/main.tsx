@@ -14,7 +14,8 @@ import { startServices } from './start_up';
  * registered at once, as the platform requires, and shows `MyApp` only once they are.
  */
 export function main(): void {
-  void SplashScreen.preventAutoHideAsync();
+  // If the splash cannot be held, it hides on its own; the gate still waits for the services.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const services = startServices();
   // The gate shows a failure once it has mounted; until then the rejection is not unhandled.
   services.catch(() => undefined);
