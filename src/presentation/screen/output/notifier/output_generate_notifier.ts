@@ -5,7 +5,7 @@ import { OutputGenerateUiState } from '../state/output_generate_ui_state';
 
 const errorPrefix = 'Failed to write Essay: ';
 
-/** Runs one generation at a time for the output screen and publishes how it went. */
+/** Runs the output screen's generations, never cancelled, and publishes how the latest went. */
 export class OutputGenerateNotifier extends StateHolder<OutputGenerateUiState> {
   private latestCall = 0;
 
