@@ -66,13 +66,19 @@ async function historyRows(): Promise<string[][]> {
   const rows: string[][] = [];
   for (const size of SIZES) {
     const text = historyText(size);
-    const store = new CachedPreferenceStore([[HISTORY_KEY, text]], copyingBackend);
-    const repository = new PromptRepositoryImpl(unusedApi, store, 'bench.invalid');
-    let next = size;
+    // A repository over a store just opened with `text`, as after a restart.
+    const reopened = () => {
+      const store = new CachedPreferenceStore([[HISTORY_KEY, text]], copyingBackend);
+      return { store, repository: new PromptRepositoryImpl(unusedApi, store, 'bench.invalid') };
+    };
+    const coldRead = await median(() => reopened().repository.getPromptHistory());
+    const coldSave = await median(() =>
+      reopened().repository.savePromptInSharedPref(proposal(size)),
+    );
 
-    const coldStart = performance.now();
+    const { store, repository } = reopened();
+    let next = size;
     await repository.savePromptInSharedPref(proposal(next++));
-    const cold = performance.now() - coldStart;
     let saving: Promise<void> = Promise.resolve();
     const handOver = await median(async () => {
       await saving;
@@ -94,7 +100,8 @@ async function historyRows(): Promise<string[][]> {
       ms(copy),
       ms(read),
       ms(fullCodec),
-      ms(cold),
+      ms(coldRead),
+      ms(coldSave),
     ]);
   }
   return rows;
@@ -116,7 +123,8 @@ async function indexedDbRow(): Promise<string[]> {
 
 async function main(): Promise<void> {
   console.log(`Proposal history, proposals of about 4 KB, median of ${RUNS} runs.`);
-  console.log('Append and read are warm: the history was last written by this process.');
+  console.log('Append and read are warm: the history was last written by this process;');
+  console.log('the first read and save after a restart decode the stored text once.');
   console.log('Hand-over: until the store holds the new text (what a generation waits for);');
   console.log('persisted: until a backend that only copies the text out has taken it.\n');
   printTable(
@@ -128,7 +136,8 @@ async function main(): Promise<void> {
       'UTF-8 copy alone',
       'Read',
       'JSON.parse+stringify',
-      'First save (cold)',
+      'First read',
+      'First save',
     ],
     await historyRows(),
   );
