@@ -29,6 +29,8 @@ export interface OutputScreenArgs {
 /** The stored proposal text that the history detail screen shows. */
 export interface HistoryDetailScreenArgs {
   readonly content: string;
+  /** The proposal's output language: a right-to-left one lays the page out from the right. */
+  readonly language?: string;
 }
 
 /** The name that was asked for and not found. */

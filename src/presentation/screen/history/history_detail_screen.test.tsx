@@ -69,10 +69,11 @@ describe('HistoryDetailScreen', () => {
   });
 
   it.each([
-    ['left to right', 'A bakery for the town', 'left'],
-    ['right to left', 'مخبز للمدينة', 'right'],
-  ])('lays a proposal written %s out in its direction', async (_, content, textAlign) => {
-    await openDetail({ content });
+    ['written left to right', 'A bakery for the town', undefined, 'left'],
+    ['written right to left', 'مخبز للمدينة', undefined, 'right'],
+    ['in a right-to-left language', 'A bakery for the town', 'Hebrew (RTL)', 'right'],
+  ])('lays a proposal %s out in its direction', async (_, content, language, textAlign) => {
+    await openDetail({ content, language });
 
     expect(StyleSheet.flatten(screen.getByText(content).props.style)).toMatchObject({ textAlign });
   });

@@ -13,18 +13,20 @@ import { Toolbar } from '../../widgets/toolbar';
 export function HistoryDetailScreen() {
   const navigation = useAppNavigation();
   // The app always opens this page with its record; without one it shows an empty page.
-  const args: { content?: unknown } | undefined = useRouteArgs<'history_detail'>();
+  const args: { content?: unknown; language?: unknown } | undefined =
+    useRouteArgs<'history_detail'>();
   const content = typeof args?.content === 'string' ? args.content : undefined;
+  const language = typeof args?.language === 'string' ? args.language : undefined;
   return (
     <View style={styles.page}>
       <Toolbar title="Your Proposal" onBackPressed={() => navigation.pop()} />
-      {content === undefined ? null : <ProposalView content={content} />}
+      {content === undefined ? null : <ProposalView content={content} language={language} />}
     </View>
   );
 }
 
-function ProposalView({ content }: { content: string }) {
-  const rightToLeft = isRightToLeft(content);
+function ProposalView({ content, language }: { content: string; language?: string }) {
+  const rightToLeft = isRightToLeft(content, language);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text selectable={false} style={[styles.text, directionStyles(rightToLeft).text]}>

@@ -15,7 +15,12 @@ export function HistoryItemView({ prompt }: { prompt: Prompt }) {
     <ListItemFrame
       color={primaryArgb}
       rowStyle={direction.row}
-      onPress={() => navigation.push(routeNames.historyDetail, { content: prompt.content })}
+      onPress={() =>
+        navigation.push(routeNames.historyDetail, {
+          content: prompt.content,
+          language: prompt.language,
+        })
+      }
     >
       <Text style={[itemTextStyle, direction.text]} numberOfLines={2} ellipsizeMode="tail">
         {prompt.content}

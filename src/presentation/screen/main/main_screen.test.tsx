@@ -93,7 +93,10 @@ describe('MainScreen', () => {
     ]);
 
     await tap(entries[2]!);
-    expect(topPage(app)).toEqual({ name: 'history_detail', params: { content: long } });
+    expect(topPage(app)).toEqual({
+      name: 'history_detail',
+      params: { content: long, language: 'English' },
+    });
   });
 
   it('shows a proposal generated meanwhile only after History is tapped again', async () => {
