@@ -2,46 +2,17 @@ import { JsonReadError } from '../../../domain/util/json_reader';
 import { ChoiceResponse } from './choice_response';
 import { MessageResponse } from './message_response';
 import { PromptResponse } from './prompt_response';
-import { UsageResponse } from './usage_response';
-
-const choiceJson = {
-  index: 0,
-  message: { role: 'assistant', content: 'Dear board' },
-  logprobs: null,
-  finish_reason: 'stop',
-};
-const json = {
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1700000000,
-  model: 'gpt-x',
-  choices: [choiceJson],
-  usage: { prompt_tokens: 9, completion_tokens: 12, total_tokens: 21 },
-  system_fingerprint: 'fp_1',
-};
-
-function choice(logprobs?: unknown): ChoiceResponse {
-  const message = new MessageResponse({ role: 'assistant', content: 'Dear board' });
-  return new ChoiceResponse({ index: 0, message, logprobs, finishReason: 'stop' });
-}
-
-const record = new PromptResponse({
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1700000000,
-  model: 'gpt-x',
-  choices: [choice(null)],
-  usage: new UsageResponse({ promptTokens: 9, completionTokens: 12, totalTokens: 21 }),
-  systemFingerprint: 'fp_1',
-});
+import {
+  answerWithChoice as withChoice,
+  sampleChoice as choice,
+  sampleChoiceJson as choiceJson,
+  sampleAnswer as record,
+  sampleAnswerJson as json,
+} from './sample_answer';
 
 // Undefined fields vanish on the way through JSON text, as a missing key would.
 function read(value: unknown): PromptResponse {
   return PromptResponse.fromJson(JSON.parse(JSON.stringify(value)));
-}
-
-function withChoice(fields: object): object {
-  return { ...json, choices: [{ ...choiceJson, ...fields }] };
 }
 
 describe('PromptResponse reading', () => {

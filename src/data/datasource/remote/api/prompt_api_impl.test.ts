@@ -10,10 +10,12 @@ import { Failure } from '../../../../domain/util/failure';
 import { JsonReadError } from '../../../../domain/util/json_reader';
 import { TransportException } from '../../../../domain/util/transport_exception';
 import { PromptGenerateRequest } from '../../../model/request/prompt_generate_request';
-import { ChoiceResponse } from '../../../model/response/choice_response';
-import { MessageResponse } from '../../../model/response/message_response';
-import { PromptResponse } from '../../../model/response/prompt_response';
-import { UsageResponse } from '../../../model/response/usage_response';
+import type { PromptResponse } from '../../../model/response/prompt_response';
+import {
+  answerWithChoice as withChoice,
+  sampleAnswer as expected,
+  sampleAnswerJson as answer,
+} from '../../../model/response/sample_answer';
 import { HttpClient } from './http_client';
 import { PromptApiImpl } from './prompt_api_impl';
 
@@ -101,44 +103,8 @@ async function settle(promise: Promise<unknown>): Promise<unknown> {
   }
 }
 
-const choiceJson = {
-  index: 0,
-  message: { role: 'assistant', content: 'Dear board' },
-  logprobs: null,
-  finish_reason: 'stop',
-};
-const answer = {
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1700000000,
-  model: 'gpt-x',
-  choices: [choiceJson],
-  usage: { prompt_tokens: 9, completion_tokens: 12, total_tokens: 21 },
-  system_fingerprint: 'fp_1',
-};
-const expected = new PromptResponse({
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1700000000,
-  model: 'gpt-x',
-  choices: [
-    new ChoiceResponse({
-      index: 0,
-      message: new MessageResponse({ role: 'assistant', content: 'Dear board' }),
-      logprobs: null,
-      finishReason: 'stop',
-    }),
-  ],
-  usage: new UsageResponse({ promptTokens: 9, completionTokens: 12, totalTokens: 21 }),
-  systemFingerprint: 'fp_1',
-});
-
 function json(status: number, body: unknown): Reply {
   return { status, contentType: 'application/json', body: JSON.stringify(body) };
-}
-
-function withChoice(fields: object): object {
-  return { ...answer, choices: [{ ...choiceJson, ...fields }] };
 }
 
 describe('PromptApiImpl.generateOutput against a local server', () => {
