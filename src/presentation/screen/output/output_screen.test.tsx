@@ -6,8 +6,9 @@ import { Share, StyleSheet } from 'react-native';
 import type { PromptResponse } from '../../../data/model/response/prompt_response';
 import { Failure } from '../../../domain/util/failure';
 import { promptResponse } from '../../../test_support/scripted_prompt_api';
+import { rootNavigatorKey } from '../../../app_keys';
 import { renderApp } from '../../../test_support/render_app';
-import { createTestServices } from '../../../test_support/test_services';
+import { createTestServices, promptHistoryKey } from '../../../test_support/test_services';
 import type { OutputScreenArgs } from '../../routes/route_args';
 import { outputGenerateNotifierProvider } from './notifier/providers';
 
@@ -160,6 +161,31 @@ describe('OutputScreen', () => {
     expect(api.requests).toHaveLength(2);
     expect(api.requests[1]!.prompt).toBe(api.requests[0]!.prompt);
     expect(screen.getByText('Second time lucky_')).toBeOnTheScreen();
+  });
+
+  it('shows its own generation when one abandoned while loading answers late', async () => {
+    const { api, store, registry } = await createTestServices();
+    let answerAbandoned: (response: PromptResponse) => void = () => {};
+    api.answer = () => new Promise((resolve) => (answerAbandoned = resolve));
+    renderApp({ registry, routes: [{ name: 'main' }, { name: 'create', params: { topic: '' } }] });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Proposal topic'), form.topic);
+    });
+    await tap(screen.getByText('Continue'));
+    await advance(0);
+
+    await act(async () => rootNavigatorKey.goBack());
+    expect(screen.getByLabelText('Proposal topic').props.value).toBe(form.topic);
+    api.answer = async () => promptResponse('Current proposal');
+    await tap(screen.getByText('Continue'));
+    await advance(0);
+    await act(async () => answerAbandoned(promptResponse('Late proposal')));
+    await advance(60_000);
+
+    expect(screen.getByText('Current proposal_')).toBeOnTheScreen();
+    expect(screen.queryByText(/Late proposal/)).toBeNull();
+    const stored = JSON.parse(store.getString(promptHistoryKey) ?? '[]') as { content: string }[];
+    expect(stored.map((entry) => entry.content)).toEqual(['Current proposal', 'Late proposal']);
   });
 
   it('lays a proposal in a right-to-left language out from the right', async () => {
