@@ -1,15 +1,13 @@
 #!/usr/bin/env bash
-# Browser journeys: build the web app once, posting to the test endpoint on 127.0.0.1,
-# then drive it in the system's Chromium (playwright-core; no browser is downloaded).
+# Browser journeys: build the web app once, as `npm start` does, for the test endpoint's
+# port, then drive it in the system's Chromium (playwright-core; no browser is downloaded).
+# The journeys check that the build posts to the test endpoint before they start.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
-E2E_HOST=$(node -p "require('./e2e/test_endpoint.json').host")
 E2E_PORT=$(node -p "require('./e2e/test_endpoint.json').port")
 
-# --clear: the bundler cache does not key on the deployment settings, so a bundle made for
-# another endpoint would otherwise be reused (the journeys check the build for theirs).
-QUILLORA_ENDPOINT_HOST="$E2E_HOST:$E2E_PORT" QUILLORA_ENDPOINT_SCHEME=http \
-  npx expo export --clear --platform web --output-dir dist-e2e
+QUILLORA_ENDPOINT_HOST='' QUILLORA_ENDPOINT_SCHEME='' QUILLORA_SERVER_PORT="$E2E_PORT" \
+  QUILLORA_WEB_ROOT=dist-e2e bash scripts/start.sh --build-only
 npx jest --config e2e/jest.config.js --runInBand "$@"
