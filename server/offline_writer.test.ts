@@ -1,3 +1,4 @@
+import { toneChoices } from '../src/presentation/screen/create/create_choices';
 import { createOfflineWriter, OFFLINE_MODEL } from './offline_writer';
 import { instruction } from './testing/local_http';
 
@@ -120,7 +121,9 @@ describe('the offline writer', () => {
       const lines = text.split('\n');
       expect(lines[0]).toBe(title);
       expect(lines.filter((line) => SECTIONS.includes(line))).toEqual(SECTIONS);
-      expect(/Executive Summary\n(.*)/.exec(text)?.[1]).toContain(` for ${subject}`);
+      expect(/Executive Summary\n(.*)/.exec(text)?.[1]).toMatch(
+        new RegExp(` for (an? )?${subject}`),
+      );
       expect(text.toLowerCase()).toContain(subjectWord);
       expect(text).toContain(`\n${signOff}\n`);
       expect(text).not.toMatch(/Note:|undefined|\[object/);
@@ -130,28 +133,9 @@ describe('the offline writer', () => {
     },
   );
 
-  it('speaks in a voice of its own for each of the seventeen tones', async () => {
-    const tones = [
-      'Formal',
-      'InFormal',
-      'Friendly',
-      'Funny',
-      'Serious',
-      'Convincing',
-      'Sarcastic',
-      'Luxury',
-      'Relaxed',
-      'Professional',
-      'Witty',
-      'Adventurous',
-      'Persuasive',
-      'Romantic',
-      'Bold',
-      'Empathetic',
-      'Other',
-    ];
+  it('speaks in a voice of its own for each of the tones the app offers', async () => {
     const texts = await Promise.all(
-      tones.map(
+      toneChoices.map(
         async (tone) =>
           (await write(instruction('Create a proposal for marketing', tone, 'x', 'English')))[0] ??
           '',
@@ -162,8 +146,8 @@ describe('the offline writer', () => {
       const closing = text.slice(text.indexOf('\nClosing\n'));
       return { opening, closing };
     };
-    expect(new Set(texts.map((text) => parts(text).opening)).size).toBe(tones.length);
-    expect(new Set(texts.map((text) => parts(text).closing)).size).toBe(tones.length);
+    expect(new Set(texts.map((text) => parts(text).opening)).size).toBe(toneChoices.length);
+    expect(new Set(texts.map((text) => parts(text).closing)).size).toBe(toneChoices.length);
   });
 
   it.each([
@@ -197,6 +181,24 @@ describe('the offline writer', () => {
   });
 
   it.each([
+    ['coffee shop', 'a coffee shop'],
+    ['interior design service', 'an interior design service'],
+    ['event planning', 'event planning'],
+    ['investment', 'investment'],
+    ['solar panels', 'solar panels'],
+    ['our new office', 'our new office'],
+    ['Acme Ltd', 'Acme Ltd'],
+    ['the town fair', 'the town fair'],
+    ['hourly cleaning rota', 'an hourly cleaning rota'],
+    ['university bookshop', 'a university bookshop'],
+  ])('names the subject "%s" as "%s"', async (subject, phrase) => {
+    const [text = ''] = await write(
+      instruction(`Create a proposal for ${subject}`, 'Formal', '', 'English'),
+    );
+    expect(text).toContain(`this proposal for ${phrase} for your kind consideration`);
+  });
+
+  it.each([
     [
       'a typed topic',
       instruction('Open a bakery in Leeds & cafe', 'Bold', '', 'English'),
@@ -207,7 +209,7 @@ describe('the offline writer', () => {
       'a bare prompt',
       'Write a proposal for a dog-walking app',
       'Dog-walking App Proposal',
-      'proposal for dog-walking app',
+      'proposal for a dog-walking app',
     ],
     [
       'an unknown tone',

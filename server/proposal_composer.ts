@@ -8,7 +8,18 @@ import { subjectOf } from './proposal_subjects';
 import { voiceOf } from './proposal_tones';
 
 const TOPIC_AS_REQUEST =
-  /^(?:please\s+)?(?:(?:create|write|draft|make|prepare|generate)\s+)?(?:(?:a|an|the|my|our)\s+)?(?:business\s+)?proposal\s+(?:for|on|about)\s+(?:(?:a|an|the)\s+)?(.+?)[.!]?$/i;
+  /^(?:please\s+)?(?:(?:create|write|draft|make|prepare|generate)\s+)?(?:(?:a|an|the|my|our)\s+)?(?:business\s+)?proposal\s+(?:for|on|about)\s+(?:(a|an|the)\s+)?(.+?)[.!]?$/i;
+// Subjects that read without an article: "a proposal for funding", "for our new shop".
+const DETERMINERS = new Set(
+  'my our your their his her its this that these those some any each every all no'.split(' '),
+);
+const MASS_NOUNS = new Set(
+  (
+    'advertising advice catering consulting development equipment finance funding furniture ' +
+    'insurance investment maintenance management marketing research software sponsorship ' +
+    'support training'
+  ).split(' '),
+);
 const SMALL_WORDS = new Set(['a', 'an', 'and', 'for', 'in', 'of', 'on', 'or', 'the', 'to', 'with']);
 const LONGEST_TITLE = 80;
 
@@ -31,12 +42,31 @@ function shorten(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit - 1).trimEnd()}…`;
 }
 
+/** "coffee shop" becomes "a coffee shop"; names, plurals and mass nouns stay as they are. */
+function withArticle(subject: string): string {
+  const words = subject.split(' ');
+  const first = words[0] ?? '';
+  const last = (words[words.length - 1] ?? '').toLowerCase();
+  const bare =
+    /^[A-Z0-9]/.test(first) ||
+    DETERMINERS.has(first.toLowerCase()) ||
+    MASS_NOUNS.has(last) ||
+    /ing$|[^siu]s$/.test(last);
+  if (bare) return subject;
+  const vowelSound =
+    /^(?:hour|honest|honou?r|heir)/i.test(first) ||
+    (/^[aeiou]/i.test(first) && !/^(?:uni|use|usu|uti|eu|one)/i.test(first));
+  return `${vowelSound ? 'an' : 'a'} ${subject}`;
+}
+
 function readTopic(topic: string): Topic {
   const text = topic.replace(/\s+/g, ' ').trim();
   if (text === '') return { title: 'Business Proposal', phrase: 'your project' };
-  const subject = TOPIC_AS_REQUEST.exec(text)?.[1];
+  const [, article, subject] = TOPIC_AS_REQUEST.exec(text) ?? [];
   if (subject !== undefined && subject.split(' ').length <= 8) {
-    return { title: `${titleCase(subject)} Proposal`, phrase: subject };
+    const phrase =
+      article === undefined ? withArticle(subject) : `${article.toLowerCase()} ${subject}`;
+    return { title: `${titleCase(subject)} Proposal`, phrase };
   }
   return { title: `Business Proposal: ${shorten(text, LONGEST_TITLE)}`, phrase: `“${text}”` };
 }

@@ -237,7 +237,8 @@ const VOICES: ReadonlyMap<string, ToneVoice> = new Map<string, ToneVoice>(
       approachLead: 'The route ahead, stage by stage:',
       budgetLead:
         'Provisions for the journey are allocated as follows; the final figures will be set once the route is agreed.',
-      closing: (s) => `The path to ${s} is open and the map is drawn. Let's set out together.`,
+      closing: (s) =>
+        `The way ahead for ${s} is open and the map is drawn. Let's set out together.`,
       signOff: 'Onwards,',
     },
     persuasive: {
@@ -254,7 +255,7 @@ const VOICES: ReadonlyMap<string, ToneVoice> = new Map<string, ToneVoice>(
       budgetLead:
         'Every share of the budget works for you; final figures follow once the scope is agreed.',
       closing: (s) =>
-        `The opportunity in ${s} will not wait. Say yes to a short conversation this week, and the first results will be in front of you sooner than you expect.`,
+        `Every week without ${s} is a week of results missed. Say yes to a short conversation this week, and the first results will be in front of you sooner than you expect.`,
       signOff: 'Looking forward to your yes,',
     },
     romantic: {
