@@ -21,6 +21,8 @@ function decodeBody(text: string): unknown {
 /**
  * A thin adaptor over the platform `fetch` that raises a `TransportException` for every
  * failed exchange, including an answer with a status outside 200..299. No time limits.
+ * Redirects are not followed: a 3xx is such an answer, and following a 307 would post the
+ * body to wherever the answer points. (Browsers hide a redirect's status: it reads as 0.)
  */
 export class HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
@@ -33,7 +35,13 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     let response: HttpResponse;
     try {
-      const answer = await this.fetchImpl(url, { method: 'POST', headers, body, signal });
+      const answer = await this.fetchImpl(url, {
+        method: 'POST',
+        headers,
+        body,
+        signal,
+        redirect: 'manual',
+      });
       response = {
         statusCode: answer.status,
         statusMessage: answer.statusText,

@@ -23,6 +23,7 @@ interface Reply {
   status: number;
   statusMessage?: string;
   contentType?: string;
+  location?: string;
   body?: string;
 }
 
@@ -52,7 +53,10 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
       rawHeaders: req.rawHeaders,
       body: Buffer.concat(chunks),
     });
-    const headers = reply.contentType ? { 'Content-Type': reply.contentType } : {};
+    const headers = {
+      ...(reply.contentType && { 'Content-Type': reply.contentType }),
+      ...(reply.location && { Location: reply.location }),
+    };
     res.writeHead(reply.status, reply.statusMessage, headers);
     res.end(reply.body);
   });
@@ -161,6 +165,11 @@ describe('PromptApiImpl.generateOutput against a local server', () => {
       Failure.serverException('Service Unavailable', 503, 'try later'),
     ],
     ['status 404 without a body', { status: 404 }, Failure.serverException('Not Found', 404)],
+    [
+      'a redirect, which it does not follow',
+      { status: 307, location: '/elsewhere' },
+      Failure.serverException('Temporary Redirect', 307),
+    ],
     ['"created" a string', json(200, { ...answer, created: '17' }), JsonReadError],
     ['no "usage"', json(200, { ...answer, usage: undefined }), JsonReadError],
     [
@@ -177,6 +186,7 @@ describe('PromptApiImpl.generateOutput against a local server', () => {
   ])('fails on %s', async (_, given, outcome) => {
     reply = given;
     const error = await settle(generateOutput('http', host));
+    expect(received.map(({ url }) => url)).toEqual(['/prod/api.live']);
     if (outcome instanceof Failure) {
       expect(String(error)).toBe(outcome.toString());
       expect(outcome.equals(error)).toBe(true);
