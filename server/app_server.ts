@@ -13,7 +13,7 @@ import { ClientGoneError, readBody } from './request_body';
 import { StaticFiles } from './static_files';
 import { type ProposalWriter, WriterError } from './writer';
 
-export const ENDPOINT_PATH = '/prod/api.live';
+const ENDPOINT_PATH = '/prod/api.live';
 const API_PREFIX = '/prod/';
 
 export interface ReceivedRequest {
@@ -37,7 +37,7 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
 }
 
-export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 const LOGGED_PATH_LENGTH = 120;
 
 interface Exchange {

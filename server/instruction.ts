@@ -10,8 +10,8 @@ export interface Instruction {
   readonly language: string;
 }
 
-export const DEFAULT_TONE = 'Formal';
-export const DEFAULT_LANGUAGE = 'English';
+const DEFAULT_TONE = 'Formal';
+const DEFAULT_LANGUAGE = 'English';
 
 const TONE_MARKER = ' & keep the tone ';
 const KEY_POINTS_MARKER = ' & keep the key points ';

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { APP_ORIGIN } from './scripted_endpoint';
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
 export interface AppContext {
   readonly context: BrowserContext;

@@ -16,9 +16,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** CHROMIUM_PATH when set, else `chromium` on the PATH. */
-export function findChromium(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): string {
+function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured !== undefined && configured !== '') {
     if (isExecutable(configured)) return configured;

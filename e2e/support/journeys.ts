@@ -2,7 +2,7 @@
  * Wires a journey file to the harness: one endpoint and one browser for the file, a fresh
  * context and page for every test, and a test that fails when its page reported problems.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { type AppContext, openAppContext } from './app_context';
 import { launchChromium } from './chromium';
@@ -12,7 +12,6 @@ import { checkWebBuild } from './web_build';
 export interface Journey {
   readonly endpoint: ScriptedEndpoint;
   readonly page: Page;
-  readonly context: BrowserContext;
 }
 
 export function setUpJourneys(): Journey {
@@ -54,9 +53,6 @@ export function setUpJourneys(): Journey {
     endpoint,
     get page() {
       return opened().page;
-    },
-    get context() {
-      return opened().context;
     },
   };
 }

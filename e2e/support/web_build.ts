@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import testEndpoint from '../test_endpoint.json';
 
-export const WEB_BUILD_ROOT = path.resolve(__dirname, '../../dist-e2e');
+const WEB_BUILD_ROOT = path.resolve(__dirname, '../../dist-e2e');
 
 const BUNDLE_FOLDER = path.join(WEB_BUILD_ROOT, '_expo/static/js/web');
 
