@@ -1,0 +1,61 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { appRequest, instruction, send } from './testing/local_http';
+
+const MAIN = path.join(__dirname, 'main.ts');
+const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+
+interface Started {
+  readonly child: ChildProcess;
+  readonly output: () => string;
+  readonly exited: Promise<number | null>;
+}
+
+function startMain(env: Readonly<Record<string, string>>): Started {
+  const child = spawn(TSX, [MAIN], {
+    env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { child, output: () => output, exited };
+}
+
+async function waitForOutput(started: Started, pattern: RegExp): Promise<RegExpExecArray> {
+  for (let waited = 0; waited < 20_000; waited += 50) {
+    const match = pattern.exec(started.output());
+    if (match !== null) return match;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`No ${pattern} in the output:\n${started.output()}`);
+}
+
+describe('the server process', () => {
+  it('starts with the offline writer, prints the address to open and answers there', async () => {
+    const started = startMain({ QUILLORA_SERVER_PORT: '0', QUILLORA_WEB_ROOT: '/nonexistent' });
+    try {
+      const [, port = ''] = await waitForOutput(
+        started,
+        /Quillora is running\. Open http:\/\/127\.0\.0\.1:(\d+)\//,
+      );
+      expect(started.output()).toContain('Writer: the built-in offline writer');
+      expect(started.output()).toContain('only the endpoint is served');
+      const prompt = instruction('Create a proposal for coffee shop', 'Formal', '', 'English');
+      const answer = await send(Number(port), appRequest(prompt));
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.body).choices[0].message.content).toMatch(/^Coffee Shop Proposal/);
+    } finally {
+      started.child.kill('SIGTERM');
+      expect(await started.exited).toBe(0);
+    }
+  });
+
+  it('stops with a message naming the variable of a bad setting', async () => {
+    const started = startMain({ QUILLORA_RATE_LIMIT: 'many' });
+    expect(await started.exited).toBe(1);
+    expect(started.output()).toMatch(/^Invalid server setting\. QUILLORA_RATE_LIMIT: /);
+  });
+});
