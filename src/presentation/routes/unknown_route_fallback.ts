@@ -5,7 +5,7 @@ import { notFoundRouteName } from './route_args';
 const namedActions = new Set(['NAVIGATE', 'NAVIGATE_DEPRECATED', 'PUSH', 'REPLACE']);
 
 /** Turns a request for a name the stack does not know into a request for the "404" page. */
-export function toKnownRoute<Action extends NavigationAction>(
+function toKnownRoute<Action extends NavigationAction>(
   action: Action,
   routeNames: readonly string[],
 ): Action {
