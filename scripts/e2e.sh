@@ -6,7 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
-E2E_PORT=$(node -p "require('./e2e/test_endpoint.json').port")
+# QUILLORA_E2E_PORT moves the test endpoint off its default port (e2e/support/test_endpoint.ts).
+E2E_PORT="${QUILLORA_E2E_PORT:-18787}"
 
 QUILLORA_ENDPOINT_HOST='' QUILLORA_ENDPOINT_SCHEME='' QUILLORA_SERVER_PORT="$E2E_PORT" \
   QUILLORA_WEB_ROOT=dist-e2e bash scripts/start.sh --build-only

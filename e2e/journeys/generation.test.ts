@@ -15,7 +15,7 @@ import {
 } from '../support/app_page';
 import { setUpJourneys } from '../support/journeys';
 import { sentHeaders } from '../support/sent_headers';
-import testEndpoint from '../test_endpoint.json';
+import { testEndpoint } from '../support/test_endpoint';
 
 const journey = setUpJourneys();
 

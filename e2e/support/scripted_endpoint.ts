@@ -13,7 +13,7 @@ import {
   type ProposalWriter,
   type WriterAnswer,
 } from '../../server/writer';
-import testEndpoint from '../test_endpoint.json';
+import { testEndpoint } from './test_endpoint';
 
 export const APP_ORIGIN = `http://${testEndpoint.host}:${testEndpoint.port}`;
 

@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import testEndpoint from '../test_endpoint.json';
+import { testEndpoint } from './test_endpoint';
 
 const WEB_BUILD_ROOT = path.resolve(__dirname, '../../dist-e2e');
 
