@@ -1,5 +1,6 @@
-// Unit and component tests for the app (the Android preset of jest-expo) and for the
-// endpoint server (plain Node). The browser journeys have their own config in e2e/.
+// Unit and component tests for the app (the Android preset of jest-expo), and plain Node
+// tests for the endpoint server and for the build's own tools in scripts/.
+// The browser journeys have their own config in e2e/.
 module.exports = {
   projects: [
     {
@@ -12,6 +13,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
