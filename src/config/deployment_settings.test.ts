@@ -1,4 +1,9 @@
-import { DeploymentSettingsError, readDeploymentSettings } from './deployment_settings';
+import {
+  DeploymentSettingsError,
+  endpointDomain,
+  readAndroidBuildSettings,
+  readDeploymentSettings,
+} from './deployment_settings';
 
 describe('readDeploymentSettings', () => {
   it('gives the development defaults when nothing is set', () => {
@@ -55,5 +60,49 @@ describe('readDeploymentSettings', () => {
       projectId: 'project',
       storageBucket: 'bucket',
     });
+  });
+});
+
+describe('endpointDomain', () => {
+  it.each([
+    ['127.0.0.1:8080', '127.0.0.1'],
+    ['10.0.2.2', '10.0.2.2'],
+    ['LocalHost:19000', 'localhost'],
+    ['[::1]:9000', '::1'],
+    ['proposals.example.com', 'proposals.example.com'],
+  ])('gives %s as %s', (host, domain) => {
+    expect(endpointDomain(host)).toBe(domain);
+  });
+});
+
+describe('readAndroidBuildSettings', () => {
+  const signing = {
+    QUILLORA_KEYSTORE_PATH: 'upload.jks',
+    QUILLORA_KEYSTORE_PASSWORD: 'store secret',
+    QUILLORA_KEY_ALIAS: 'upload',
+    QUILLORA_KEY_PASSWORD: 'key secret',
+  };
+
+  it.each([
+    [{}, 1],
+    [{ QUILLORA_VERSION_CODE: ' 42 ' }, 42],
+    [{ QUILLORA_VERSION_CODE: '2100000000' }, 2100000000],
+    [signing, 1],
+  ])('reads %j as version code %i', (env, versionCode) => {
+    expect(readAndroidBuildSettings(env)).toEqual({ versionCode });
+  });
+
+  it.each([
+    [{ QUILLORA_VERSION_CODE: '0' }, 'QUILLORA_VERSION_CODE'],
+    [{ QUILLORA_VERSION_CODE: '1.5' }, 'QUILLORA_VERSION_CODE'],
+    [{ QUILLORA_VERSION_CODE: '-3' }, 'QUILLORA_VERSION_CODE'],
+    [{ QUILLORA_VERSION_CODE: '2100000001' }, 'QUILLORA_VERSION_CODE'],
+    [{ QUILLORA_VERSION_CODE: 'v2' }, 'QUILLORA_VERSION_CODE'],
+    [{ QUILLORA_KEYSTORE_PATH: 'upload.jks' }, 'QUILLORA_KEYSTORE_PASSWORD'],
+    [{ ...signing, QUILLORA_KEY_PASSWORD: ' ' }, 'QUILLORA_KEY_PASSWORD'],
+    [{ ...signing, QUILLORA_KEYSTORE_PATH: undefined }, 'QUILLORA_KEYSTORE_PATH'],
+  ])('rejects %j, naming %s', (env, variable) => {
+    expect(() => readAndroidBuildSettings(env)).toThrow(DeploymentSettingsError);
+    expect(() => readAndroidBuildSettings(env)).toThrow(new RegExp(`^${variable}:`));
   });
 });

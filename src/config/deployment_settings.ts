@@ -55,6 +55,13 @@ function hostName(host: string): string {
   return match?.[1] ?? '';
 }
 
+/** The endpoint host without its port or an IPv6 address's brackets, as Android matches it. */
+export function endpointDomain(host: string): string {
+  return hostName(host)
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
+}
+
 /** Hosts that may be reached over cleartext http: loopback and the Android emulator's alias. */
 export function isDevelopmentHost(host: string): boolean {
   const name = hostName(host).toLowerCase();
@@ -180,4 +187,54 @@ export function readDeploymentSettings(env: Environment): DeploymentSettings {
     // Expo's config serialiser turns null into {}, so an absent project is left out.
     ...(firebase === undefined ? {} : { firebase }),
   };
+}
+
+/** Settings of the Android build itself; they stay out of the app's bundle. */
+export interface AndroidBuildSettings {
+  /** The store's version code: a whole number that grows with every upload. */
+  readonly versionCode: number;
+}
+
+// Google Play's largest accepted version code.
+const MAX_VERSION_CODE = 2100000000;
+
+/** Read by Gradle when it signs a release; never by the app or its config. */
+export const RELEASE_SIGNING_VARIABLES = [
+  'QUILLORA_KEYSTORE_PATH',
+  'QUILLORA_KEYSTORE_PASSWORD',
+  'QUILLORA_KEY_ALIAS',
+  'QUILLORA_KEY_PASSWORD',
+] as const;
+
+function readVersionCode(env: Environment): number {
+  const given = nonEmpty(env, 'QUILLORA_VERSION_CODE') ?? '1';
+  const code = /^\d{1,10}$/.test(given) ? Number(given) : NaN;
+  if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
+    throw new DeploymentSettingsError(
+      'QUILLORA_VERSION_CODE',
+      `"${given}" is not a whole number from 1 to ${MAX_VERSION_CODE}`,
+    );
+  }
+  return code;
+}
+
+/**
+ * The signing variables are read by Gradle, not here, so that no password passes through
+ * the app's config; a set given only in part is still a mistake worth stopping on early.
+ */
+function checkReleaseSigning(env: Environment): void {
+  const given = RELEASE_SIGNING_VARIABLES.filter((variable) => nonEmpty(env, variable));
+  const missing = RELEASE_SIGNING_VARIABLES.find((variable) => !nonEmpty(env, variable));
+  if (given.length > 0 && missing !== undefined) {
+    throw new DeploymentSettingsError(
+      missing,
+      `is required once ${given.join(', ')} ${given.length === 1 ? 'is' : 'are'} set: release signing takes all of ${RELEASE_SIGNING_VARIABLES.join(', ')}`,
+    );
+  }
+}
+
+/** Reads and checks the Android build's own settings; a bad value throws, naming its variable. */
+export function readAndroidBuildSettings(env: Environment): AndroidBuildSettings {
+  checkReleaseSigning(env);
+  return { versionCode: readVersionCode(env) };
 }
