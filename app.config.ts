@@ -3,11 +3,22 @@
 import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readDeploymentSettings } from './src/config/deployment_settings';
+import { version } from './package.json';
+import { withBackupRules } from './plugins/backup_rules';
+import { withNetworkSecurity } from './plugins/network_security';
+import { withReleaseSigning } from './plugins/release_signing';
+import {
+  endpointDomain,
+  readAndroidBuildSettings,
+  readDeploymentSettings,
+} from './src/config/deployment_settings';
 
-function deploymentSettings() {
+function settings() {
   try {
-    return readDeploymentSettings(process.env);
+    return {
+      deployment: readDeploymentSettings(process.env),
+      android: readAndroidBuildSettings(process.env),
+    };
   } catch (error) {
     // A bad setting must stop the build with a message that names the variable.
     console.error(`Invalid deployment setting. ${(error as Error).message}`);
@@ -15,39 +26,63 @@ function deploymentSettings() {
   }
 }
 
+// The theme's primary and background colours.
+const PRIMARY = '#241E30';
+const BACKGROUND = '#FBFAFF';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const deployment = deploymentSettings();
-  const cleartextHosts = deployment.endpointScheme === 'http';
-  return {
+  const { deployment, android } = settings();
+  const cleartextDomain =
+    deployment.endpointScheme === 'http' ? endpointDomain(deployment.endpointHost) : undefined;
+  const expo: ExpoConfig = {
     ...config,
     name: 'Quillora',
     slug: 'quillora',
-    version: '1.0.0',
+    // The store's version name; the version code comes from QUILLORA_VERSION_CODE.
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    backgroundColor: '#FBFAFF',
-    primaryColor: '#241E30',
+    backgroundColor: BACKGROUND,
+    primaryColor: PRIMARY,
+    icon: './assets/icon.png',
     android: {
       package: deployment.storeId,
+      versionCode: android.versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_foreground.png',
+        backgroundImage: './assets/adaptive_background.png',
+        monochromeImage: './assets/adaptive_monochrome.png',
+      },
+      permissions: ['android.permission.INTERNET'],
+      // Asked for by the project template and by expo-file-system (for storage outside the
+      // app's own folders), used by nothing in this app.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       name: 'Quillora',
       shortName: 'Quillora',
-      themeColor: '#241E30',
-      backgroundColor: '#FBFAFF',
+      themeColor: PRIMARY,
+      backgroundColor: BACKGROUND,
+      favicon: './public/icons/icon-192.png',
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
       'expo-font',
-      ['expo-splash-screen', { backgroundColor: '#241E30', image: undefined, imageWidth: 0 }],
+      // Makes the light look (userInterfaceStyle) take effect on Android.
+      'expo-system-ui',
       [
-        'expo-build-properties',
-        // Cleartext http is only ever allowed for the development hosts that the
-        // settings accept over http (loopback and the emulator's alias).
-        { android: { usesCleartextTraffic: cleartextHosts } },
+        'expo-splash-screen',
+        // The splash icon sits in a circle as wide as imageWidth (dp); the picture fills it.
+        { backgroundColor: PRIMARY, image: './assets/splash.png', imageWidth: 192 },
       ],
     ],
     extra: { deployment },
   };
+  return withReleaseSigning(withBackupRules(withNetworkSecurity(expo, { cleartextDomain })));
 };

@@ -1,5 +1,5 @@
 // Unit and component tests for the app (the Android preset of jest-expo), and plain Node
-// tests for the endpoint server and for the build's own tools in scripts/.
+// tests for the endpoint server and for the build's own tools (config plugins, scripts).
 // The browser journeys have their own config in e2e/.
 module.exports = {
   projects: [
@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
