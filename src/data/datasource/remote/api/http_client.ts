@@ -18,11 +18,33 @@ function decodeBody(text: string): unknown {
   }
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function sameAddress(answered: string, requested: string): boolean {
+  try {
+    return new URL(answered).href === new URL(requested).href;
+  } catch {
+    return answered === requested;
+  }
+}
+
+/**
+ * Whether the platform followed a redirect despite `redirect: 'manual'`. React Native's
+ * own fetch (whatwg-fetch over OkHttp, used with EXPO_PUBLIC_USE_RN_FETCH) ignores that
+ * option and reports only the final address; browsers and Node set `redirected`.
+ */
+function wasRedirected(answer: Response, url: string): boolean {
+  return answer.redirected === true || (answer.url !== '' && !sameAddress(answer.url, url));
+}
+
 /**
  * A thin adaptor over the platform `fetch` that raises a `TransportException` for every
  * failed exchange, including an answer with a status outside 200..299. No time limits.
  * Redirects are not followed: a 3xx is such an answer, and following a 307 would post the
  * body to wherever the answer points. (Browsers hide a redirect's status: it reads as 0.)
+ * Where the platform follows one anyway, the answer came from elsewhere and is refused.
  */
 export class HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
@@ -33,24 +55,33 @@ export class HttpClient {
     body: string,
     signal?: AbortSignal,
   ): Promise<HttpResponse> {
-    let response: HttpResponse;
+    let answer: Response;
+    let text: string;
     try {
-      const answer = await this.fetchImpl(url, {
+      answer = await this.fetchImpl(url, {
         method: 'POST',
         headers,
         body,
         signal,
         redirect: 'manual',
       });
-      response = {
-        statusCode: answer.status,
-        statusMessage: answer.statusText,
-        data: decodeBody(await answer.text()),
-      };
+      // Status first: expo/fetch marks a 3xx that it did not follow as `redirected`.
+      if (isSuccess(answer.status) && wasRedirected(answer, url)) {
+        throw new TransportException('badResponse', undefined, {
+          cause: new Error(`The endpoint redirected the request to ${answer.url}`),
+        });
+      }
+      text = await answer.text();
     } catch (error) {
+      if (error instanceof TransportException) throw error;
       throw new TransportException(fetchErrorKind(error, signal), undefined, { cause: error });
     }
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    const response = {
+      statusCode: answer.status,
+      statusMessage: answer.statusText,
+      data: decodeBody(text),
+    };
+    if (!isSuccess(response.statusCode)) {
       throw new TransportException('badResponse', response);
     }
     return response;

@@ -39,6 +39,8 @@ interface Received {
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 let reply: Reply = { status: 200 };
+/** The answer at /elsewhere, where a redirect may point. */
+let elsewhere: Reply | undefined;
 let received: Received[] = [];
 let server: http.Server;
 let host: string;
@@ -53,12 +55,13 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
       rawHeaders: req.rawHeaders,
       body: Buffer.concat(chunks),
     });
+    const given = req.url === '/elsewhere' && elsewhere ? elsewhere : reply;
     const headers = {
-      ...(reply.contentType && { 'Content-Type': reply.contentType }),
-      ...(reply.location && { Location: reply.location }),
+      ...(given.contentType && { 'Content-Type': given.contentType }),
+      ...(given.location && { Location: given.location }),
     };
-    res.writeHead(reply.status, reply.statusMessage, headers);
-    res.end(reply.body);
+    res.writeHead(given.status, given.statusMessage, headers);
+    res.end(given.body);
   });
 }
 
@@ -81,6 +84,7 @@ afterAll(() => close(server));
 
 beforeEach(() => {
   received = [];
+  elsewhere = undefined;
 });
 
 const headers = (endpointHost: string) => ({
@@ -266,6 +270,28 @@ describe('HttpClient.post against a local server', () => {
       statusMessage: 'OK',
       data,
     });
+  });
+
+  // React Native's own fetch ignores `redirect: 'manual'` and tells only where it ended up;
+  // Node's and the browsers' also set `redirected` when they follow one.
+  it.each<[string, typeof fetch]>([
+    ['sets `redirected`', (input, init) => nodeFetch(input, { ...init, redirect: 'follow' })],
+    [
+      'tells only the final address',
+      async (input, init) => {
+        const answer = await nodeFetch(input, { ...init, redirect: 'follow' });
+        return Object.defineProperty(answer, 'redirected', { value: false });
+      },
+    ],
+  ])('refuses the answer of a redirect that a fetch which %s followed', async (_, following) => {
+    reply = { status: 307, location: '/elsewhere' };
+    elsewhere = json(200, answer);
+
+    const error = await settle(new HttpClient(following).post(url(), {}, '{}'));
+
+    expect(received.map((request) => request.url)).toEqual(['/prod/api.live', '/elsewhere']);
+    expect(error).toBeInstanceOf(TransportException);
+    expect(error).toMatchObject({ kind: 'badResponse', response: undefined });
   });
 
   it.each<[string, boolean]>([
