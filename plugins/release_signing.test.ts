@@ -1,21 +1,5 @@
 import { withReleaseSigningGradle } from './release_signing';
-
-const TEMPLATE = `android {
-    signingConfigs {
-        debug {
-            storeFile file('debug.keystore')
-        }
-    }
-    buildTypes {
-        debug {
-            signingConfig signingConfigs.debug
-        }
-        release {
-            signingConfig signingConfigs.debug
-        }
-    }
-}
-`;
+import { TEMPLATE_BUILD_GRADLE as TEMPLATE } from './testing/template_build_gradle';
 
 describe('withReleaseSigningGradle', () => {
   it('signs release builds from the environment, and leaves debug builds alone', () => {
@@ -26,6 +10,7 @@ describe('withReleaseSigningGradle', () => {
     expect(gradle).toContain("storePassword System.getenv('QUILLORA_KEYSTORE_PASSWORD')");
     expect(gradle).toContain("keyPassword System.getenv('QUILLORA_KEY_PASSWORD')");
     expect(gradle).toMatch(/it\.name == 'preReleaseBuild'[\s\S]*throw new GradleException/);
+    expect(gradle).not.toContain('Caution!');
   });
 
   it('changes nothing when prebuild runs again over its own result', () => {

@@ -67,7 +67,13 @@ export function withReleaseSigningGradle(buildGradle: string): string {
   const release =
     /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
   required(release.test(gradle), 'a release build type signed with the debug key');
-  gradle = gradle.replace(release, '$1signingConfig signingConfigs.release');
+  gradle = gradle
+    .replace(release, '$1signingConfig signingConfigs.release')
+    // The template's reminder to make a keystore, done now.
+    .replace(
+      /\n\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see \S+\n/,
+      '\n',
+    );
   return gradle + RELEASE_CHECK;
 }
 

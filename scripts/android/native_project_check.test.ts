@@ -5,6 +5,7 @@ import path from 'node:path';
 import { dataExtractionRulesXml, fullBackupContentXml } from '../../plugins/backup_rules';
 import { networkSecurityConfigXml } from '../../plugins/network_security';
 import { withReleaseSigningGradle } from '../../plugins/release_signing';
+import { TEMPLATE_BUILD_GRADLE } from '../../plugins/testing/template_build_gradle';
 import { checkNativeProject, type Expectations } from './native_project_check';
 
 type Files = Readonly<Record<string, string | undefined>>;
@@ -39,28 +40,6 @@ const STYLES = `<resources>
   </style>
 </resources>`;
 
-const TEMPLATE_GRADLE = `android {
-    defaultConfig {
-        applicationId 'com.quillora.app'
-        versionCode 1
-        versionName "1.0.0"
-    }
-    signingConfigs {
-        debug {
-            storeFile file('debug.keystore')
-        }
-    }
-    buildTypes {
-        debug {
-            signingConfig signingConfigs.debug
-        }
-        release {
-            signingConfig signingConfigs.debug
-        }
-    }
-}
-`;
-
 const MAIN = 'app/src/main';
 const RES = `${MAIN}/res`;
 const DEBUG_NETWORK_CONFIG = 'app/src/debug/res/xml/network_security_config.xml';
@@ -84,7 +63,7 @@ const GOOD: Files = {
   [DEBUG_NETWORK_CONFIG]: networkSecurityConfigXml(['localhost', '10.0.2.2', '127.0.0.1']),
   [`${RES}/xml/data_extraction_rules.xml`]: dataExtractionRulesXml,
   [`${RES}/xml/backup_rules.xml`]: fullBackupContentXml,
-  'app/build.gradle': withReleaseSigningGradle(TEMPLATE_GRADLE),
+  'app/build.gradle': withReleaseSigningGradle(TEMPLATE_BUILD_GRADLE),
   [LIBRARY_MANIFEST]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>
 </manifest>`,
@@ -238,7 +217,7 @@ describe('checkNativeProject', () => {
     ],
     [
       'a release build signed with the debug key',
-      { 'app/build.gradle': TEMPLATE_GRADLE },
+      { 'app/build.gradle': TEMPLATE_BUILD_GRADLE },
       {},
       /the release build type is signed with signingConfigs\.debug/,
     ],
