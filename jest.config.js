@@ -1,6 +1,8 @@
 // Unit and component tests for the app (the Android preset of jest-expo), and plain Node
 // tests for the endpoint server and for the build's own tools (config plugins, scripts).
 // The browser journeys have their own config in e2e/.
+const nodeTransform = require('./jest.node_transform');
+
 module.exports = {
   projects: [
     {
@@ -13,7 +15,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      ...nodeTransform,
     },
     {
       displayName: 'build',

@@ -5,6 +5,6 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testEnvironment: 'node',
-  transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  ...require('../jest.node_transform'),
   testTimeout: 60_000,
 };

@@ -1,22 +1,32 @@
 /**
  * Starts the endpoint server: reads the settings, picks the writer (an upstream model
- * when one is configured, else the offline writer) and prints the address to open.
+ * when one is configured, else the offline writer), connects to Redis when the rate
+ * limit is shared, and prints the address to open.
  */
+import type { FastifyInstance } from 'fastify';
+import Redis from 'ioredis';
 import { existsSync } from 'node:fs';
 
-import { createAppServer } from './app_server';
-import { createOfflineWriter } from './offline_writer';
-import { readServerSettings, type ServerSettings, SettingsError } from './settings';
-import { createUpstreamWriter } from './upstream_writer';
-import type { ProposalWriter } from './writer';
+import { createAppServer } from './http/app_server';
+import { asyncStdout, createLogger, type Logger, prettyDestination } from './logging/logger';
+import { createOfflineWriter } from './offline_writer/offline_writer';
+import { readServerSettings, type ServerSettings, SettingsError } from './settings/server_settings';
+import { createUpstreamWriter } from './upstream/upstream_writer';
+import type { ProposalWriter } from './writer/writer';
+
+const REDIS_CONNECT_TIMEOUT_MS = 5_000;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
 
 function readSettings(): ServerSettings {
   try {
     return readServerSettings(process.env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    console.error(`Invalid server setting. ${error.message}`);
-    process.exit(1);
+    return fail(`Invalid server setting. ${error.message}`);
   }
 }
 
@@ -32,28 +42,74 @@ function addressToOpen(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}/`;
 }
 
-const settings = readSettings();
-const writer = writerFor(settings);
-const webRootFound = existsSync(settings.webRoot);
-const server = createAppServer({
-  writer,
-  ...(webRootFound ? { webRoot: settings.webRoot } : {}),
-  allowedOrigins: settings.allowedOrigins,
-  rateLimit: { requests: settings.rateLimit, windowMs: 60_000 },
-  trustProxy: settings.trustProxy,
-});
+async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    // A command while disconnected fails at once (the endpoint answers 503) instead of queueing.
+    enableOfflineQueue: false,
+    connectTimeout: REDIS_CONNECT_TIMEOUT_MS,
+    commandTimeout: 2_000,
+    maxRetriesPerRequest: 1,
+  });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+  } catch (error) {
+    redis.disconnect();
+    // The address may hold a password: it is not repeated.
+    fail(`Quillora's server could not reach QUILLORA_REDIS_URL: ${(error as Error).message}`);
+  }
+  return redis;
+}
 
-server.on('error', (error: NodeJS.ErrnoException) => {
-  const problem =
-    error.code === 'EADDRINUSE'
-      ? `port ${settings.port} is in use (set QUILLORA_SERVER_PORT)`
-      : `${error.code ?? error.name}`;
-  console.error(`Quillora's server could not start: ${problem}`);
-  process.exit(1);
-});
+function stopOnSignals(app: FastifyInstance, redis: Redis | undefined, flush: () => void): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.server.closeAllConnections();
+      void app.close().finally(() => {
+        redis?.disconnect();
+        flush();
+        process.exit(0);
+      });
+    });
+  }
+}
 
-server.listen(settings.port, settings.host, () => {
-  const address = server.address();
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const stdout = asyncStdout();
+  const logger: Logger = createLogger(
+    settings.logFormat === 'pretty' ? prettyDestination(process.stdout) : stdout,
+  );
+  const writer = writerFor(settings);
+  const redis = settings.redisUrl === undefined ? undefined : await connectRedis(settings.redisUrl);
+  const webRootFound = existsSync(settings.webRoot);
+  const app = await createAppServer({
+    writer,
+    ...(webRootFound ? { webRoot: settings.webRoot } : {}),
+    allowedOrigins: settings.allowedOrigins,
+    rateLimit: { requests: settings.rateLimit, windowMs: 60_000 },
+    ...(redis === undefined ? {} : { redis }),
+    trustProxy: settings.trustProxy,
+    maxConnections: settings.maxConnections,
+    maxInFlight: settings.maxInFlight,
+    logger,
+  });
+  stopOnSignals(app, redis, () => stdout.flushSync());
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    fail(
+      `Quillora's server could not start: ${
+        code === 'EADDRINUSE'
+          ? `port ${settings.port} is in use (set QUILLORA_SERVER_PORT)`
+          : (code ?? (error as Error).name)
+      }`,
+    );
+  }
+  const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   console.log(`Writer: ${writer.description}`);
   console.log(
@@ -61,16 +117,11 @@ server.listen(settings.port, settings.host, () => {
       ? `Web app: ${settings.webRoot}`
       : `Web app: no build in ${settings.webRoot}; only the endpoint is served (npm start builds it)`,
   );
+  if (redis !== undefined) console.log('Rate limit: shared through Redis');
   if (settings.host !== '127.0.0.1' && settings.host !== 'localhost') {
     console.log(`Listening on ${settings.host}, reachable from other machines on the network`);
   }
   console.log(`Quillora is running. Open ${addressToOpen(settings.host, port)}`);
-});
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close();
-    server.closeAllConnections();
-    process.exit(0);
-  });
 }
+
+void main();

@@ -3,16 +3,16 @@
  * the offline writer, a fixed text, an answer without choices, or a server fault. It
  * records every request the app sent and every text it answered with.
  */
-import type http from 'node:http';
+import type { FastifyInstance } from 'fastify';
 
-import { createAppServer, type ReceivedRequest } from '../../server/app_server';
-import { createOfflineWriter } from '../../server/offline_writer';
+import { createAppServer, type ReceivedRequest } from '../../server/http/app_server';
+import { createOfflineWriter } from '../../server/offline_writer/offline_writer';
 import {
   estimateTokens,
   type GenerateRequest,
   type ProposalWriter,
   type WriterAnswer,
-} from '../../server/writer';
+} from '../../server/writer/writer';
 import { testEndpoint } from './test_endpoint';
 
 export const APP_ORIGIN = `http://${testEndpoint.host}:${testEndpoint.port}`;
@@ -52,7 +52,7 @@ export class ScriptedEndpoint {
   readonly answered: string[] = [];
   private script: ScriptedAnswer[] = [{ kind: 'offline' }];
   private hold: Promise<void> = Promise.resolve();
-  private server: http.Server | undefined;
+  private server: FastifyInstance | undefined;
   private readonly offline = createOfflineWriter();
 
   /** Clears what was recorded; the offline writer answers until `answer` says otherwise. */
@@ -78,26 +78,23 @@ export class ScriptedEndpoint {
   }
 
   async start(webRoot: string): Promise<void> {
-    const server = createAppServer({
+    const server = await createAppServer({
       writer: this.writer(),
       webRoot,
       allowedOrigins: [],
       rateLimit: { requests: 10_000, windowMs: 60_000 },
       onRequest: (request) => this.received.push(request),
-      log: () => undefined,
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', (error: NodeJS.ErrnoException) =>
-        reject(
-          new Error(
-            error.code === 'EADDRINUSE'
-              ? `Port ${testEndpoint.port} is in use; the browser tests need it for their endpoint.`
-              : `The test endpoint could not start: ${error.message}`,
-          ),
-        ),
+    try {
+      await server.listen({ port: testEndpoint.port, host: testEndpoint.host });
+    } catch (error) {
+      await server.close();
+      throw new Error(
+        (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
+          ? `Port ${testEndpoint.port} is in use; the browser tests need it for their endpoint.`
+          : `The test endpoint could not start: ${(error as Error).message}`,
       );
-      server.listen(testEndpoint.port, testEndpoint.host, resolve);
-    });
+    }
     this.server = server;
   }
 
@@ -105,8 +102,8 @@ export class ScriptedEndpoint {
     const server = this.server;
     if (server === undefined) return;
     this.server = undefined;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    server.server.closeAllConnections();
+    await server.close();
   }
 
   /** Waits until `count` requests have arrived. */

@@ -3,7 +3,7 @@
  * "Host" itself (to the same value the app asks for) and keeps its own "User-Agent"; every
  * other header beyond the app's must be one the browser adds to any fetch.
  */
-import type { ReceivedRequest } from '../../server/app_server';
+import type { ReceivedRequest } from '../../server/http/app_server';
 
 const BROWSER_HEADERS = new Set([
   'host',

@@ -2,6 +2,7 @@
  * Test helpers: start servers on 127.0.0.1 with a free port, and send raw requests to
  * them with node:http so that paths, headers and bodies go out exactly as written.
  */
+import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -19,12 +20,28 @@ export interface RawRequest {
   readonly body?: string | Buffer;
 }
 
-export async function listen(server: http.Server): Promise<number> {
+/** A plain node:http server, or a fastify app (which listens through its own `listen`). */
+export type Listener = http.Server | FastifyInstance;
+
+function isFastify(server: Listener): server is FastifyInstance {
+  return 'inject' in server;
+}
+
+export async function listen(server: Listener): Promise<number> {
+  if (isFastify(server)) {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    return (server.server.address() as AddressInfo).port;
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return (server.address() as AddressInfo).port;
 }
 
-export async function close(server: http.Server): Promise<void> {
+export async function close(server: Listener): Promise<void> {
+  if (isFastify(server)) {
+    server.server.closeAllConnections();
+    await server.close();
+    return;
+  }
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 }

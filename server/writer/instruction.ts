@@ -56,18 +56,28 @@ function splitSentence(sentence: string): Instruction | undefined {
   return undefined;
 }
 
-/** Parses the sentence; anything else is taken as a bare topic with the default tone and language. */
-export function parseInstruction(prompt: string): Instruction {
+/** The four parts of the app's sentence, trimmed; undefined for any other prompt. */
+export function readInstructionSentence(prompt: string): Instruction | undefined {
   const parts = splitSentence(prompt.trimEnd());
-  if (parts === undefined) {
-    return { topic: prompt.trim(), tone: DEFAULT_TONE, keyPoints: '', language: DEFAULT_LANGUAGE };
-  }
+  if (parts === undefined) return undefined;
   return {
     topic: parts.topic.trim(),
     tone: parts.tone.trim() || DEFAULT_TONE,
     keyPoints: parts.keyPoints.trim(),
     language: parts.language.trim() || DEFAULT_LANGUAGE,
   };
+}
+
+/** Parses the sentence; anything else is taken as a bare topic with the default tone and language. */
+export function parseInstruction(prompt: string): Instruction {
+  return (
+    readInstructionSentence(prompt) ?? {
+      topic: prompt.trim(),
+      tone: DEFAULT_TONE,
+      keyPoints: '',
+      language: DEFAULT_LANGUAGE,
+    }
+  );
 }
 
 // A comma followed by three digits is a thousands separator ("12,500"), not a list break.

@@ -5,15 +5,15 @@ describe('RateLimiter', () => {
     let now = 0;
     const limiter = new RateLimiter({ requests: 2, windowMs: 1000 }, 100, () => now);
     expect([limiter.take('a'), limiter.take('a'), limiter.take('a')]).toEqual([
-      { allowed: true },
-      { allowed: true },
+      { allowed: true, count: 1, remainingMs: 1000 },
+      { allowed: true, count: 2, remainingMs: 1000 },
       { allowed: false, retryAfterMs: 1000 },
     ]);
     now = 400;
     expect(limiter.take('a')).toEqual({ allowed: false, retryAfterMs: 600 });
-    expect(limiter.take('b')).toEqual({ allowed: true });
+    expect(limiter.take('b')).toEqual({ allowed: true, count: 1, remainingMs: 1000 });
     now = 1000;
-    expect(limiter.take('a')).toEqual({ allowed: true });
+    expect(limiter.take('a')).toEqual({ allowed: true, count: 1, remainingMs: 1000 });
   });
 
   it('keeps no more than its bound of clients, dropping expired windows first', () => {
@@ -25,5 +25,14 @@ describe('RateLimiter', () => {
     now = 1000;
     limiter.take('f');
     expect(limiter.trackedClients).toBe(1);
+  });
+
+  it("keeps a limited client's window while a flood of fresh addresses passes through", () => {
+    const limiter = new RateLimiter({ requests: 2, windowMs: 1000 }, 3, () => 0);
+    limiter.take('victim');
+    limiter.take('victim');
+    for (let i = 0; i < 1000; i += 1) limiter.take(`flood-${i}`);
+    expect(limiter.trackedClients).toBe(3);
+    expect(limiter.take('victim')).toEqual({ allowed: false, retryAfterMs: 1000 });
   });
 });

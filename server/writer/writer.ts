@@ -34,6 +34,8 @@ export interface ProposalWriter {
   /** A short description for the start-up line; never holds a secret. */
   readonly description: string;
   write(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer>;
+  /** Why the writer cannot answer now (for the readiness probe), or undefined when it can. */
+  readiness?(): string | undefined;
 }
 
 /**

@@ -2,9 +2,9 @@
  * The writer used when no upstream model is configured: it needs no network and no
  * model, and says so in the answer's model name.
  */
-import { parseInstruction } from './instruction';
+import { parseInstruction } from '../writer/instruction';
 import { composeProposal } from './proposal_composer';
-import { estimateTokens, type ProposalWriter, type WriterAnswer } from './writer';
+import { estimateTokens, type ProposalWriter, type WriterAnswer } from '../writer/writer';
 
 export const OFFLINE_MODEL = 'quillora-offline-writer';
 

@@ -3,7 +3,7 @@
  * the endpoint relays is read: each choice's text and finish reason, the model, the
  * token counts (estimated when the upstream gives none) and the fingerprint.
  */
-import { estimateTokens, type TokenUsage, type WriterAnswer, WriterError } from './writer';
+import { estimateTokens, type TokenUsage, type WriterAnswer, WriterError } from '../writer/writer';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -66,4 +66,36 @@ export function readUpstreamAnswer(text: string, prompt: string, model: string):
     systemFingerprint:
       typeof answer.system_fingerprint === 'string' ? answer.system_fingerprint : null,
   };
+}
+
+const LONGEST_ERROR_MESSAGE = 200;
+
+function messageOf(body: unknown): unknown {
+  if (!isObject(body)) return undefined;
+  const error = body.error;
+  if (isObject(error)) return error.message;
+  return error ?? body.message ?? body.detail;
+}
+
+/**
+ * The upstream's own reason for an error answer ("model not found"), for the log: the
+ * "error.message" of an OpenAI-style body, else its text, with every `secret` (the API
+ * key, the prompt) cut out, on one line and at most 200 characters.
+ */
+export function upstreamErrorMessage(text: string, secrets: readonly string[]): string {
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: the text itself is the message.
+  }
+  const found = typeof body === 'string' ? body : messageOf(body);
+  let message = typeof found === 'string' ? found : '';
+  for (const secret of secrets) {
+    if (secret !== '') message = message.split(secret).join('[redacted]');
+  }
+  message = message.split(/\s+/).join(' ').trim();
+  return message.length <= LONGEST_ERROR_MESSAGE
+    ? message
+    : `${message.slice(0, LONGEST_ERROR_MESSAGE - 1)}…`;
 }

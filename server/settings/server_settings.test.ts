@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { readServerSettings, SettingsError } from './settings';
+import { readServerSettings, SettingsError } from './server_settings';
 
 describe('readServerSettings', () => {
   it('defaults to the offline writer on 127.0.0.1:8080 serving dist', () => {
@@ -11,6 +11,9 @@ describe('readServerSettings', () => {
       rateLimit: 30,
       trustProxy: false,
       webRoot: path.resolve('/srv/quillora/dist'),
+      maxConnections: 10_000,
+      maxInFlight: 64,
+      logFormat: 'json',
     });
   });
 
@@ -23,10 +26,17 @@ describe('readServerSettings', () => {
         QUILLORA_RATE_LIMIT: '5',
         QUILLORA_TRUST_PROXY: 'true',
         QUILLORA_WEB_ROOT: '/var/www/quillora',
-        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1/',
+        QUILLORA_MAX_CONNECTIONS: '500',
+        QUILLORA_MAX_IN_FLIGHT: '8',
+        QUILLORA_LOG_FORMAT: 'pretty',
+        QUILLORA_REDIS_URL: 'redis://127.0.0.1:6379/0',
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1/?api-version=2024-10-21',
         QUILLORA_UPSTREAM_MODEL: 'gpt-4o-mini',
         QUILLORA_UPSTREAM_API_KEY: 'sk-1',
         QUILLORA_UPSTREAM_TIMEOUT_MS: '30000',
+        QUILLORA_UPSTREAM_MAX_TOKENS: '1500',
+        QUILLORA_UPSTREAM_PLAIN_TEXT: 'false',
+        QUILLORA_READY_FAILURE_WINDOW_MS: '5000',
       },
       '/srv',
     );
@@ -37,11 +47,18 @@ describe('readServerSettings', () => {
       rateLimit: 5,
       trustProxy: true,
       webRoot: path.resolve('/var/www/quillora'),
+      maxConnections: 500,
+      maxInFlight: 8,
+      logFormat: 'pretty',
+      redisUrl: 'redis://127.0.0.1:6379/0',
       upstream: {
-        baseUrl: 'https://api.example.com/v1',
+        baseUrl: 'https://api.example.com/v1?api-version=2024-10-21',
         model: 'gpt-4o-mini',
         apiKey: 'sk-1',
         timeoutMs: 30000,
+        maxTokens: 1500,
+        plainText: false,
+        failureWindowMs: 5000,
       },
     });
   });
@@ -54,6 +71,25 @@ describe('readServerSettings', () => {
     [{ QUILLORA_ALLOWED_ORIGINS: 'https://app.example.com/path' }, 'QUILLORA_ALLOWED_ORIGINS'],
     [{ QUILLORA_RATE_LIMIT: '0' }, 'QUILLORA_RATE_LIMIT'],
     [{ QUILLORA_TRUST_PROXY: 'yes' }, 'QUILLORA_TRUST_PROXY'],
+    [{ QUILLORA_MAX_CONNECTIONS: '0' }, 'QUILLORA_MAX_CONNECTIONS'],
+    [{ QUILLORA_MAX_IN_FLIGHT: 'lots' }, 'QUILLORA_MAX_IN_FLIGHT'],
+    [{ QUILLORA_LOG_FORMAT: 'xml' }, 'QUILLORA_LOG_FORMAT'],
+    [{ QUILLORA_REDIS_URL: 'http://user:pw@cache:6379' }, 'QUILLORA_REDIS_URL'],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1#models',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+      },
+      'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_MAX_TOKENS: '0',
+      },
+      'QUILLORA_UPSTREAM_MAX_TOKENS',
+    ],
     [
       { QUILLORA_UPSTREAM_BASE_URL: 'ftp://models.example.com', QUILLORA_UPSTREAM_MODEL: 'm' },
       'QUILLORA_UPSTREAM_BASE_URL',
@@ -96,7 +132,10 @@ describe('readServerSettings', () => {
     expect((error as SettingsError).message.startsWith(`${variable}: `)).toBe(true);
   });
 
-  it('never repeats the API key in a message', () => {
+  it('never repeats the API key or the Redis password in a message', () => {
+    expect(() => readServerSettings({ QUILLORA_REDIS_URL: 'http://user:hunter2@cache' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
     expect(() =>
       readServerSettings({
         QUILLORA_UPSTREAM_BASE_URL: 'http://api.example.com/v1',

@@ -3,7 +3,7 @@
  * instruction: a title, then sections with light headings, in the voice of the tone
  * and answering every key point. The same instruction always gives the same text.
  */
-import { type Instruction, splitKeyPoints } from './instruction';
+import { type Instruction, splitKeyPoints } from '../writer/instruction';
 import { subjectOf } from './proposal_subjects';
 import { voiceOf } from './proposal_tones';
 
@@ -22,6 +22,9 @@ const MASS_NOUNS = new Set(
 );
 const SMALL_WORDS = new Set(['a', 'an', 'and', 'for', 'in', 'of', 'on', 'or', 'the', 'to', 'with']);
 const LONGEST_TITLE = 80;
+// Each key point gets a sentence of its own; past this many the rest are counted, so that
+// a 64 KB list of one-letter points cannot make a multi-megabyte answer.
+const MOST_KEY_POINTS_ANSWERED = 50;
 
 interface Topic {
   readonly title: string;
@@ -85,8 +88,20 @@ function joinAsList(items: readonly string[]): string {
   return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }
 
+const END_MARKS = new Set([...'.!?:;']);
+
+/**
+ * Drops trailing blanks and end marks. A loop rather than /[\s.!?:;]+$/, which retries
+ * from every position of a long run of marks not at the end: quadratic on hostile input.
+ */
 function withoutEndMark(text: string): string {
-  return text.replace(/[\s.!?:;]+$/, '');
+  let end = text.length;
+  while (end > 0) {
+    const last = text.charAt(end - 1);
+    if (!END_MARKS.has(last) && last.trim() !== '') break;
+    end -= 1;
+  }
+  return text.slice(0, end);
 }
 
 function capitalised(text: string): string {
@@ -117,10 +132,16 @@ export function composeProposal(instruction: Instruction): string {
     `Objectives\n${voice.objectivesLead}\n${bullets(subject.objectives)}`,
   ];
   if (keyPoints.length > 0) {
-    const answers = keyPoints.map(
-      (point, index) =>
-        `${capitalised(point)}: ${voice.keyPointAnswers[index % voice.keyPointAnswers.length]}`,
-    );
+    const answers = keyPoints
+      .slice(0, MOST_KEY_POINTS_ANSWERED)
+      .map(
+        (point, index) =>
+          `${capitalised(point)}: ${voice.keyPointAnswers[index % voice.keyPointAnswers.length]}`,
+      );
+    const unanswered = keyPoints.length - answers.length;
+    if (unanswered > 0) {
+      answers.push(`${unanswered} further key points: we will settle each of them with you.`);
+    }
     sections.push(`Key Points\n${voice.keyPointsLead}\n${bullets(answers)}`);
   }
   sections.push(

@@ -7,11 +7,20 @@ import path from 'node:path';
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 export interface UpstreamSettings {
+  /** Without a trailing slash; a query it has is kept on every call. */
   readonly baseUrl: string;
   readonly model: string;
   readonly apiKey?: string;
   readonly timeoutMs: number;
+  /** Sent as max_tokens; absent: the upstream's own limit. */
+  readonly maxTokens?: number;
+  /** Turn a Markdown answer into plain text. */
+  readonly plainText: boolean;
+  /** How long after a failed upstream call the readiness probe reports it. */
+  readonly failureWindowMs: number;
 }
+
+export type LogFormat = 'json' | 'pretty';
 
 export interface ServerSettings {
   readonly host: string;
@@ -22,6 +31,12 @@ export interface ServerSettings {
   readonly trustProxy: boolean;
   /** Absolute path of the web build. */
   readonly webRoot: string;
+  readonly maxConnections: number;
+  /** Endpoint requests being written at once. */
+  readonly maxInFlight: number;
+  readonly logFormat: LogFormat;
+  /** Shares the rate limit between instances; absent: kept in memory. */
+  readonly redisUrl?: string;
   /** Absent: the offline writer answers. */
   readonly upstream?: UpstreamSettings;
 }
@@ -103,9 +118,10 @@ function readOrigins(env: Environment): string[] {
     });
 }
 
-function readFlag(env: Environment, variable: string): boolean {
+function readFlag(env: Environment, variable: string, fallback = false): boolean {
   const text = value(env, variable)?.toLowerCase();
-  if (text === undefined || text === '0' || text === 'false') return false;
+  if (text === undefined) return fallback;
+  if (text === '0' || text === 'false') return false;
   if (text === '1' || text === 'true') return true;
   throw new SettingsError(variable, `"${text}" must be 1, true, 0 or false`);
 }
@@ -142,8 +158,8 @@ function readUpstream(env: Environment): UpstreamSettings | undefined {
       'must not hold credentials; set QUILLORA_UPSTREAM_API_KEY instead',
     );
   }
-  if (base.search !== '' || base.hash !== '') {
-    throw new SettingsError('QUILLORA_UPSTREAM_BASE_URL', 'must not have a query or a fragment');
+  if (base.hash !== '') {
+    throw new SettingsError('QUILLORA_UPSTREAM_BASE_URL', 'must not have a fragment');
   }
   // The key would cross the network in clear text.
   if (apiKey !== undefined && base.protocol === 'http:' && !isLoopback(base.hostname)) {
@@ -158,12 +174,38 @@ function readUpstream(env: Environment): UpstreamSettings | undefined {
       'is required when QUILLORA_UPSTREAM_BASE_URL is set',
     );
   }
+  const maxTokens =
+    value(env, 'QUILLORA_UPSTREAM_MAX_TOKENS') === undefined
+      ? undefined
+      : integer(env, 'QUILLORA_UPSTREAM_MAX_TOKENS', 0, 1, 1_000_000);
   return {
-    baseUrl: `${base.origin}${base.pathname.replace(/\/+$/, '')}`,
+    baseUrl: `${base.origin}${base.pathname.replace(/\/+$/, '')}${base.search}`,
     model,
     ...(apiKey === undefined ? {} : { apiKey }),
     timeoutMs: integer(env, 'QUILLORA_UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
+    ...(maxTokens === undefined ? {} : { maxTokens }),
+    plainText: readFlag(env, 'QUILLORA_UPSTREAM_PLAIN_TEXT', true),
+    failureWindowMs: integer(env, 'QUILLORA_READY_FAILURE_WINDOW_MS', 30_000, 0, 3_600_000),
   };
+}
+
+function readLogFormat(env: Environment): LogFormat {
+  const text = value(env, 'QUILLORA_LOG_FORMAT')?.toLowerCase() ?? 'json';
+  if (text !== 'json' && text !== 'pretty') {
+    throw new SettingsError('QUILLORA_LOG_FORMAT', `"${text}" must be json or pretty`);
+  }
+  return text;
+}
+
+function readRedisUrl(env: Environment): string | undefined {
+  const text = value(env, 'QUILLORA_REDIS_URL');
+  if (text === undefined) return undefined;
+  const url = parseUrl(text);
+  if (url === undefined || (url.protocol !== 'redis:' && url.protocol !== 'rediss:')) {
+    // The text may hold a password: it is not repeated.
+    throw new SettingsError('QUILLORA_REDIS_URL', 'must be a redis:// or rediss:// address');
+  }
+  return text;
 }
 
 export function readServerSettings(
@@ -171,6 +213,7 @@ export function readServerSettings(
   workingDirectory: string = process.cwd(),
 ): ServerSettings {
   const upstream = readUpstream(env);
+  const redisUrl = readRedisUrl(env);
   return {
     host: readHost(env),
     port: integer(env, 'QUILLORA_SERVER_PORT', 8080, 0, 65_535),
@@ -178,6 +221,10 @@ export function readServerSettings(
     rateLimit: integer(env, 'QUILLORA_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: readFlag(env, 'QUILLORA_TRUST_PROXY'),
     webRoot: path.resolve(workingDirectory, value(env, 'QUILLORA_WEB_ROOT') ?? 'dist'),
+    maxConnections: integer(env, 'QUILLORA_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxInFlight: integer(env, 'QUILLORA_MAX_IN_FLIGHT', 64, 1, 100_000),
+    logFormat: readLogFormat(env),
+    ...(redisUrl === undefined ? {} : { redisUrl }),
     ...(upstream === undefined ? {} : { upstream }),
   };
 }

@@ -1,14 +1,52 @@
+import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 
-import { PromptResponse } from '../src/data/model/response/prompt_response';
-import { createAppServer } from './app_server';
-import { appRequest, close, instruction, listen, send } from './testing/local_http';
+import { PromptResponse } from '../../src/data/model/response/prompt_response';
+import { createAppServer } from '../http/app_server';
+import { createLogger } from '../logging/logger';
+import { appRequest, close, instruction, listen, send } from '../testing/local_http';
+import { systemMessage } from './system_message';
 import { createUpstreamWriter, type UpstreamOptions } from './upstream_writer';
 
 const KEY = 'sk-test-Qu1llora-S3CRET';
 const PROMPT = instruction('Create a proposal for bank loan', 'Serious', 'low rate', 'French');
 
-type Behaviour = 'answer' | 'fail' | 'hang' | 'not json' | 'null content' | 'no usage';
+type Behaviour =
+  | 'answer'
+  | 'fail'
+  | 'hang'
+  | 'not json'
+  | 'null content'
+  | 'no usage'
+  | 'markdown'
+  | 'redirect'
+  | 'model not found';
+
+const MARKDOWN = [
+  '# Coffee Shop Proposal',
+  '',
+  '## Executive Summary',
+  'We propose **a bright café** with _oat milk_ and `free wifi`.',
+  '',
+  '- Seating for 40',
+  '- Open by **spring**',
+  '',
+  '1. Discovery',
+  '2. Launch',
+].join('\n');
+
+const PLAIN = [
+  'Coffee Shop Proposal',
+  '',
+  'Executive Summary',
+  'We propose a bright café with oat milk and free wifi.',
+  '',
+  '• Seating for 40',
+  '• Open by spring',
+  '',
+  '1. Discovery',
+  '2. Launch',
+].join('\n');
 
 interface UpstreamCall {
   readonly path: string;
@@ -21,7 +59,7 @@ let calls: UpstreamCall[] = [];
 let closedCalls = 0;
 let upstream: http.Server;
 let upstreamPort: number;
-let servers: http.Server[] = [];
+let servers: FastifyInstance[] = [];
 let logLines: string[] = [];
 
 function completion(body: Record<string, unknown>, withUsage: boolean, content: unknown): string {
@@ -58,8 +96,14 @@ beforeAll(async () => {
       if (behaviour === 'hang') return;
       if (behaviour === 'fail') response.writeHead(500, json).end(`{"error":"${KEY} rejected"}`);
       else if (behaviour === 'not json') response.writeHead(200, json).end('<html>');
-      else {
-        const content = behaviour === 'null content' ? null : undefined;
+      else if (behaviour === 'redirect') {
+        response.writeHead(307, { Location: 'http://127.0.0.1:1/v1/chat/completions' }).end();
+      } else if (behaviour === 'model not found') {
+        const message = `The model "llama3.2" was not found. ${'Pull it first. '.repeat(30)}`;
+        response.writeHead(404, json).end(JSON.stringify({ error: { message, type: 'x' } }));
+      } else {
+        const content =
+          behaviour === 'null content' ? null : behaviour === 'markdown' ? MARKDOWN : undefined;
         response.writeHead(200, json).end(completion(body, behaviour !== 'no usage', content));
       }
     });
@@ -82,7 +126,7 @@ afterEach(async () => {
 });
 
 async function start(options: Partial<UpstreamOptions> = {}): Promise<number> {
-  const server = createAppServer({
+  const server = await createAppServer({
     writer: createUpstreamWriter({
       baseUrl: `http://127.0.0.1:${upstreamPort}/v1/`,
       model: 'llama3.2',
@@ -92,7 +136,11 @@ async function start(options: Partial<UpstreamOptions> = {}): Promise<number> {
     }),
     allowedOrigins: [],
     rateLimit: { requests: 100, windowMs: 60_000 },
-    log: (line) => logLines.push(line),
+    logger: createLogger({
+      write: (line: string) => {
+        if (line.includes('"msg":"request"')) logLines.push(line);
+      },
+    }),
   });
   servers.push(server);
   return listen(server);
@@ -110,7 +158,10 @@ describe('the upstream writer', () => {
     expect(calls[0]?.headers.authorization).toBe(`Bearer ${KEY}`);
     expect(calls[0]?.body).toEqual({
       model: 'llama3.2',
-      messages: [{ role: 'user', content: PROMPT }],
+      messages: [
+        { role: 'system', content: systemMessage(PROMPT) },
+        { role: 'user', content: PROMPT },
+      ],
       n: 2,
       temperature: 0.7,
       top_p: 0.9,
@@ -199,6 +250,66 @@ describe('the upstream writer', () => {
     await waitFor(() => calls.length === 1);
     outgoing.destroy();
     await waitFor(() => closedCalls === 1);
+  });
+
+  it('asks for plain text in the tone and language of the instruction, bounded and with the query kept', async () => {
+    const port = await start({
+      baseUrl: `http://127.0.0.1:${upstreamPort}/openai/deployments/d?api-version=2024-10-21`,
+      maxTokens: 900,
+    });
+    expect((await send(port, appRequest(PROMPT))).status).toBe(200);
+    expect(calls[0]?.path).toBe('/openai/deployments/d/chat/completions?api-version=2024-10-21');
+    expect(calls[0]?.body.max_tokens).toBe(900);
+    const [system] = calls[0]?.body.messages as { role: string; content: string }[];
+    expect(system?.role).toBe('system');
+    expect(system?.content).toMatch(/plain text/);
+    expect(system?.content).toMatch(/never Markdown/);
+    expect(system?.content).toContain('"• "');
+    expect(system?.content).toMatch(/in French, in a serious tone\.$/);
+  });
+
+  it.each([
+    ['turns a Markdown answer into plain text the app reads', true, PLAIN],
+    ['leaves the answer alone when told the model writes plain text', false, MARKDOWN],
+  ])('%s', async (_case, plainText, content) => {
+    behaviour = 'markdown';
+    const port = await start({ plainText });
+    const json = JSON.parse((await send(port, appRequest(PROMPT))).body);
+    expect(PromptResponse.fromJson(json).choices[0]?.message.content).toBe(content);
+  });
+
+  it.each([
+    ['a redirect', 'redirect', /upstream answered 307 \(a redirect; not followed\)/],
+    [
+      'its own error message, cut short',
+      'model not found',
+      /upstream answered 404: The model \\"llama3\.2\\" was not found\. (Pull it first\. )+/,
+    ],
+  ] as const)('answers 502 and logs %s', async (_case, given, logged) => {
+    behaviour = given;
+    const port = await start();
+    const answer = await send(port, appRequest(PROMPT));
+    expect([answer.status, answer.reason]).toEqual([502, 'Upstream error']);
+    await waitFor(() => logLines.length === 1);
+    const note = String(JSON.parse(logLines[0] ?? '{}').note);
+    expect(JSON.stringify(note)).toMatch(logged);
+    expect(note.length).toBeLessThan(240);
+  });
+
+  it('reports not ready after a failed call, and ready again after a good one', async () => {
+    const port = await start({ failureWindowMs: 60_000 });
+    const ready = async () => (await send(port, { path: '/readyz' })).status;
+    expect(await ready()).toBe(200);
+    behaviour = 'fail';
+    await send(port, appRequest(PROMPT));
+    expect(await ready()).toBe(503);
+    expect(JSON.parse((await send(port, { path: '/readyz' })).body)).toEqual({
+      status: 'not ready',
+      problems: ['the last upstream call failed'],
+    });
+    behaviour = 'answer';
+    await send(port, appRequest(PROMPT));
+    expect(await ready()).toBe(200);
   });
 
   it('keeps the key out of every answer and every log line', async () => {

@@ -3,17 +3,8 @@
  * and "top_p". Anything else is refused with a 4xx status and a short reason phrase
  * that never repeats the input.
  */
-import type { GenerateRequest } from './writer';
-
-export class RequestError extends Error {
-  constructor(
-    readonly status: number,
-    readonly reason: string,
-  ) {
-    super(reason);
-    this.name = 'RequestError';
-  }
-}
+import type { GenerateRequest } from '../writer/writer';
+import { RequestError } from './error_reply';
 
 const MAX_CHOICES = 4;
 const MAX_TEMPERATURE = 2;
@@ -64,5 +55,15 @@ export function checkContentType(contentType: string | undefined): void {
   });
   if (mediaType.trim().toLowerCase() !== 'application/json' || !charsetOk) {
     throw new RequestError(415, 'Content-Type must be application/json');
+  }
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+export function decodeBody(bytes: Uint8Array): string {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    throw new RequestError(400, 'Body is not UTF-8');
   }
 }

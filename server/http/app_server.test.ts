@@ -1,24 +1,25 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import type http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PromptResponse } from '../src/data/model/response/prompt_response';
+import type { FastifyInstance } from 'fastify';
+
+import { PromptResponse } from '../../src/data/model/response/prompt_response';
+import { createLogger, prettyDestination } from '../logging/logger';
+import { createOfflineWriter, OFFLINE_MODEL } from '../offline_writer/offline_writer';
+import { appRequest, close, instruction, listen, send } from '../testing/local_http';
 import { createAppServer, type ReceivedRequest, type ServerOptions } from './app_server';
-import { createOfflineWriter, OFFLINE_MODEL } from './offline_writer';
-import { appRequest, close, instruction, listen, send } from './testing/local_http';
 
 const PROMPT = instruction('Create a proposal for funding', 'Formal', '', 'English');
 
-let servers: http.Server[] = [];
+let servers: FastifyInstance[] = [];
 
 async function start(options: Partial<ServerOptions> = {}): Promise<number> {
-  const server = createAppServer({
+  const server = await createAppServer({
     writer: createOfflineWriter(),
     allowedOrigins: [],
     rateLimit: { requests: 1000, windowMs: 60_000 },
-    log: () => undefined,
     ...options,
   });
   servers.push(server);
@@ -237,15 +238,44 @@ describe('the endpoint', () => {
     expect((await send(port, app)).status).toBe(200);
   });
 
-  it('logs one escaped, short line per request', async () => {
+  it('logs one escaped, short line per request, readable for a terminal', async () => {
     const lines: string[] = [];
-    const port = await start({ log: (line) => lines.push(line) });
+    const logger = createLogger(prettyDestination({ write: (line) => lines.push(line.trimEnd()) }));
+    const port = await start({ logger });
+    lines.length = 0;
     await send(port, { method: 'POST', path: `/prod/"\\${'a'.repeat(500)}` });
+    await waitFor(() => lines.length === 1);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\S+Z 127\.0\.0\.1 POST "\/prod\/\\"\\\\a+" 404 \d+ms$/);
     expect(lines[0]?.length).toBeLessThan(220);
   });
+
+  it('logs a JSON line per request by default, with its request id and no body or header', async () => {
+    const lines: string[] = [];
+    const port = await start({ logger: createLogger({ write: (line) => lines.push(line) }) });
+    lines.length = 0;
+    const answer = await send(port, appRequest(PROMPT));
+    await waitFor(() => lines.length === 1);
+    expect(JSON.parse(lines[0] ?? '')).toEqual({
+      level: 'info',
+      time: expect.stringMatching(/Z$/),
+      msg: 'request',
+      reqId: answer.headers['x-request-id'],
+      client: '127.0.0.1',
+      method: 'POST',
+      path: '/prod/api.live',
+      status: 200,
+      ms: expect.any(Number),
+    });
+  });
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 3000) throw new Error('condition not met within 3 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('the rate limit', () => {
   it('answers 429 past the limit per client address, with a Retry-After', async () => {

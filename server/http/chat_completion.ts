@@ -4,7 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { WriterAnswer } from './writer';
+import type { WriterAnswer } from '../writer/writer';
 
 export interface ChatCompletion {
   readonly id: string;

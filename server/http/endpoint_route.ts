@@ -1,0 +1,115 @@
+/**
+ * The generation endpoint, POST /prod/api.live: CORS, the rate limit, the content type,
+ * the body (read by fastify within its size limit), its fields, a cap on writers at work,
+ * then the writer's answer as a chat completion.
+ */
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import type Redis from 'ioredis';
+
+import type { ProposalWriter } from '../writer/writer';
+import { toChatCompletion } from './chat_completion';
+import type { CorsPolicy } from './cors';
+import { RequestError, sendJson } from './error_reply';
+import { checkContentType, decodeBody, parseGenerateRequest } from './generate_request';
+import { type RateLimitOptions, registerRateLimit } from './rate_limit';
+
+export const ENDPOINT_PATH = '/prod/api.live';
+export const API_PREFIX = '/prod/';
+
+export interface ReceivedRequest {
+  /** Header name and value pairs as they arrived, in order. */
+  readonly headers: [string, string][];
+  readonly body: string;
+}
+
+export interface EndpointOptions {
+  readonly writer: ProposalWriter;
+  readonly cors: CorsPolicy;
+  readonly rateLimit: RateLimitOptions;
+  readonly maxBodyBytes: number;
+  /** Writer calls at work at once; past it the endpoint answers 503. */
+  readonly maxInFlight: number;
+  readonly onRequest?: (received: ReceivedRequest) => void;
+}
+
+function headerPairs(raw: readonly string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i] ?? '', raw[i + 1] ?? '']);
+  return pairs;
+}
+
+function requireReady(redis: Redis | undefined): () => Promise<void> {
+  return async () => {
+    // Without its store the limit cannot be kept: refuse rather than serve unlimited.
+    if (redis !== undefined && redis.status !== 'ready') {
+      throw new RequestError(503, 'Rate limit unavailable', { 'Retry-After': '5' });
+    }
+  };
+}
+
+/** Registers the endpoint in a scope of its own, so its body parser and CORS apply to it alone. */
+export async function registerEndpoint(
+  app: FastifyInstance,
+  options: EndpointOptions,
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      delegator: (request, callback) =>
+        callback(
+          null,
+          request.url?.split('?', 1)[0] === ENDPOINT_PATH
+            ? options.cors.optionsFor(request.raw)
+            : { origin: false },
+        ),
+    });
+    await registerRateLimit(scope, options.rateLimit);
+
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: options.maxBodyBytes },
+      (_request, body, done) => {
+        try {
+          done(null, decodeBody(body as Buffer));
+        } catch (error) {
+          done(error as Error, undefined);
+        }
+      },
+    );
+
+    let inFlight = 0;
+    scope.post(
+      ENDPOINT_PATH,
+      {
+        config: { rateLimit: {} },
+        onRequest: requireReady(options.rateLimit.redis),
+        // Before the body is read: a wrong type is refused without reading it.
+        preParsing: async (request, _reply, payload) => {
+          checkContentType(request.headers['content-type']);
+          return payload;
+        },
+      },
+      async (request, reply) => {
+        const body = typeof request.body === 'string' ? request.body : '';
+        options.onRequest?.({ headers: headerPairs(request.raw.rawHeaders), body });
+        const generateRequest = parseGenerateRequest(body);
+        if (inFlight >= options.maxInFlight) {
+          throw new RequestError(503, 'Server busy', { 'Retry-After': '1' });
+        }
+        inFlight += 1;
+        // Aborted only when the client leaves before its answer is written.
+        const cancel = new AbortController();
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished) cancel.abort();
+        });
+        try {
+          const answer = await options.writer.write(generateRequest, cancel.signal);
+          return sendJson(reply, 200, 'OK', toChatCompletion(answer));
+        } finally {
+          inFlight -= 1;
+        }
+      },
+    );
+  });
+}
