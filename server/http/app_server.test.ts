@@ -1,7 +1,9 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -337,6 +339,18 @@ describe('CORS', () => {
     expect(post.headers.vary).toBe('Origin');
   });
 
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    'lets the page of this server opened as %s reach the endpoint',
+    async (name) => {
+      const port = await start();
+      const origin = `http://${name}:${port}`;
+      const answer = await send(port, preflight(origin));
+      expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([204, origin]);
+      const other = await send(port, preflight(`http://${name}:${port + 1}`));
+      expect(other.status).toBe(403);
+    },
+  );
+
   it('gives any other origin nothing to read', async () => {
     const port = await start({ allowedOrigins: [allowed] });
     const answer = await send(port, preflight('https://evil.example.com'));
@@ -346,6 +360,9 @@ describe('CORS', () => {
     expect(post.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+const BUNDLE = '_expo/static/js/index-65302b067615206c2d947ca68ee60e51.js';
+const BUNDLE_TEXT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('the web build', () => {
   let folder: string;
@@ -360,6 +377,13 @@ describe('the web build', () => {
     await writeFile(path.join(webRoot, '.env'), 'SECRET=web');
     await writeFile(path.join(folder, 'secret.txt'), 'outside the web root');
     await symlink(path.join(folder, 'secret.txt'), path.join(webRoot, 'link.txt'));
+    await writeFile(path.join(webRoot, BUNDLE), BUNDLE_TEXT);
+    await writeFile(path.join(webRoot, `${BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
+    await writeFile(path.join(webRoot, `${BUNDLE}.gz`), gzipSync(BUNDLE_TEXT));
+    await mkdir(path.join(webRoot, 'icons'));
+    await writeFile(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await writeFile(path.join(webRoot, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50]));
+    await writeFile(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Quillora"}');
   });
 
   afterAll(() => rm(folder, { recursive: true, force: true }));
@@ -399,4 +423,129 @@ describe('the web build', () => {
     const head = await send(port, { method: 'HEAD', path: '/' });
     expect([head.status, head.body]).toEqual([200, '']);
   });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ] as const)(
+    'sends a hashed bundle for a year, in the copy made for "%s"',
+    async (accepted, encoding, decode) => {
+      const port = await start({ webRoot });
+      const answer = await sendRaw(port, `/${BUNDLE}`, { 'Accept-Encoding': accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(answer.body).toString()).toBe(BUNDLE_TEXT);
+    },
+  );
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/history_detail', 'text/html; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/icons/icon-192.png', 'image/png'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has %s revalidated, with a 304 once the browser holds it', async (requestPath, type) => {
+    const port = await start({ webRoot });
+    const first = await sendRaw(port, requestPath, {});
+    expect([first.status, first.headers['content-type']]).toEqual([200, type]);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers['last-modified']).toBeDefined();
+    const etag = String(first.headers.etag);
+    const again = await sendRaw(port, requestPath, { 'If-None-Match': etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const since = String(first.headers['last-modified']);
+    expect((await sendRaw(port, requestPath, { 'If-Modified-Since': since })).status).toBe(304);
+  });
 });
+
+describe('the probes', () => {
+  it('answers alive, and ready only while the web build is there', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'quillora-ready-'));
+    try {
+      await writeFile(path.join(folder, 'index.html'), '<!doctype html>');
+      const port = await start({ webRoot: folder });
+      const alive = await send(port, { path: '/healthz' });
+      expect([alive.status, JSON.parse(alive.body)]).toEqual([200, { status: 'alive' }]);
+      expect((await send(port, { path: '/readyz' })).status).toBe(200);
+      await rm(path.join(folder, 'index.html'));
+      const notReady = await send(port, { path: '/readyz' });
+      expect([notReady.status, JSON.parse(notReady.body)]).toEqual([
+        503,
+        { status: 'not ready', problems: ['the web build is missing'] },
+      ]);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the caps', () => {
+  it('answers 503 to a connection past the cap and serves again once one closes', async () => {
+    const port = await start({ maxConnections: 2 });
+    const idle = await Promise.all([openSocket(port), openSocket(port)]);
+    const refused = await send(port, { path: '/healthz' });
+    expect([refused.status, refused.reason]).toEqual([503, 'Too many connections']);
+    expect(JSON.parse(refused.body)).toEqual({
+      error: { status: 503, message: 'Too many connections' },
+    });
+    idle[0]?.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await send(port, { path: '/healthz' })).status).toBe(200);
+    idle[1]?.destroy();
+  });
+
+  it('answers 503 past the writers at work, and writes again once they finish', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const offline = createOfflineWriter();
+    const port = await start({
+      maxInFlight: 1,
+      writer: { ...offline, write: async (...args) => held.then(() => offline.write(...args)) },
+    });
+    const first = send(port, appRequest(PROMPT));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const busy = await send(port, appRequest(PROMPT));
+    expect([busy.status, busy.reason, busy.headers['retry-after']]).toEqual([
+      503,
+      'Server busy',
+      '1',
+    ]);
+    release();
+    expect((await first).status).toBe(200);
+    expect((await send(port, appRequest(PROMPT))).status).toBe(200);
+  });
+});
+
+function openSocket(port: number): Promise<net.Socket> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    socket.on('error', () => undefined);
+  });
+}
+
+/** A GET whose body is kept as bytes, to read compressed answers. */
+function sendRaw(
+  port: number,
+  requestPath: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: requestPath, headers, agent: false }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}

@@ -53,7 +53,7 @@ function inlineToken(token: Token): string {
     case 'br':
       return '\n';
     case 'html':
-      return '';
+      return /^<br\s*\/?>$/i.test(token.raw) ? '\n' : '';
     default:
       return token.raw;
   }
