@@ -5,7 +5,6 @@
  */
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type Redis from 'ioredis';
 
 import type { ProposalWriter } from '../writer/writer';
 import { toChatCompletion } from './chat_completion';
@@ -37,15 +36,6 @@ function headerPairs(raw: readonly string[]): [string, string][] {
   const pairs: [string, string][] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i] ?? '', raw[i + 1] ?? '']);
   return pairs;
-}
-
-function requireReady(redis: Redis | undefined): () => Promise<void> {
-  return async () => {
-    // Without its store the limit cannot be kept: refuse rather than serve unlimited.
-    if (redis !== undefined && redis.status !== 'ready') {
-      throw new RequestError(503, 'Rate limit unavailable', { 'Retry-After': '5' });
-    }
-  };
 }
 
 /** Registers the endpoint in a scope of its own, so its body parser and CORS apply to it alone. */
@@ -83,7 +73,6 @@ export async function registerEndpoint(
       ENDPOINT_PATH,
       {
         config: { rateLimit: {} },
-        onRequest: requireReady(options.rateLimit.redis),
         // Before the body is read: a wrong type is refused without reading it.
         preParsing: async (request, _reply, payload) => {
           checkContentType(request.headers['content-type']);

@@ -5,7 +5,9 @@
 import rateLimit, {
   type FastifyRateLimitOptions,
   type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
+import RedisStore from '@fastify/rate-limit/store/RedisStore';
 import type { FastifyInstance } from 'fastify';
 import type Redis from 'ioredis';
 
@@ -50,6 +52,37 @@ class WindowStore implements FastifyRateLimitStore {
   }
 }
 
+const STORE_UNAVAILABLE = new RequestError(503, 'Rate limit unavailable', { 'Retry-After': '5' });
+
+/**
+ * The plugin's own Redis store, with its failures answered 503: without its store the
+ * limit cannot be kept, so the endpoint refuses rather than serve without one.
+ */
+class SharedStore implements FastifyRateLimitStore {
+  constructor(private readonly store: FastifyRateLimitStore) {}
+
+  incr(key: string, callback: StoreCallback, timeWindow: number, max: number): void {
+    this.store.incr(
+      key,
+      (error, result) => (error === null ? callback(null, result) : callback(STORE_UNAVAILABLE)),
+      timeWindow,
+      max,
+    );
+  }
+
+  child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+    return new SharedStore(this.store.child(routeOptions));
+  }
+}
+
+function sharedStore(redis: Redis): FastifyRateLimitStoreCtor {
+  return class extends SharedStore {
+    constructor() {
+      super(new RedisStore(false, false, redis, 'quillora-rate-'));
+    }
+  };
+}
+
 export interface RateLimitOptions {
   readonly limit: RateLimit;
   readonly trustProxy: boolean;
@@ -67,9 +100,7 @@ export async function registerRateLimit(
     max: options.limit.requests,
     timeWindow: options.limit.windowMs,
     keyGenerator: (request) => limitKey(clientAddress(request.raw, options.trustProxy)),
-    ...(options.redis === undefined
-      ? { store: WindowStore }
-      : { redis: options.redis, nameSpace: 'quillora-rate-' }),
+    store: options.redis === undefined ? WindowStore : sharedStore(options.redis),
     // The answer's own headers say nothing about the budget until it is spent.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
