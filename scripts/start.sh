@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app and serves it, with the generation endpoint, on one origin.
+# Builds the web app (or reuses a build of the same sources and settings) and serves it,
+# with the generation endpoint, on one origin.
 # Offline by default (the built-in offline writer); set QUILLORA_UPSTREAM_BASE_URL and
 # QUILLORA_UPSTREAM_MODEL to put an OpenAI-compatible model behind the endpoint.
 # With --build-only it stops after the build (the browser journeys build this way).
@@ -17,10 +18,23 @@ if [ -z "${QUILLORA_ENDPOINT_HOST:-}" ]; then
   export QUILLORA_ENDPOINT_SCHEME="${QUILLORA_ENDPOINT_SCHEME:-http}"
 fi
 web_root="${QUILLORA_WEB_ROOT:-dist}"
-echo "Building the web app into ${web_root}/ (endpoint ${QUILLORA_ENDPOINT_HOST})"
-# --clear: the bundler cache does not key on the deployment settings, so a build made
-# for another endpoint would otherwise be reused.
-npx expo export --clear --platform web --output-dir "$web_root"
+
+# A build made from the same sources, lock and settings is reused: its stamp holds the
+# fingerprint of what it was made from, written only once the whole build has finished.
+stamp="${web_root}/.build-fingerprint"
+fingerprint="$(npx tsx scripts/web_build/fingerprint.ts "$web_root")"
+if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$fingerprint" ]; then
+  echo "Reusing the web build in ${web_root}/ (endpoint ${QUILLORA_ENDPOINT_HOST})"
+else
+  echo "Building the web app into ${web_root}/ (endpoint ${QUILLORA_ENDPOINT_HOST})"
+  rm -f "$stamp"
+  # --clear: the bundler cache does not key on the deployment settings, so a build made
+  # for another endpoint would otherwise be reused.
+  npx expo export --clear --platform web --output-dir "$web_root"
+  # Compressed copies last, once every file of the build is final.
+  npx tsx scripts/web_build/precompress.ts "$web_root"
+  echo "$fingerprint" >"$stamp"
+fi
 
 [ "${1:-}" = --build-only ] && exit 0
 exec npx tsx server/main.ts

@@ -229,13 +229,13 @@ describe('the offline writer', () => {
     expect(text).toContain(phrase);
   });
 
-  it('answers the first 50 key points one by one and counts the rest', async () => {
+  it('answers the first 50 key points one by one and names the rest together', async () => {
     const points = Array.from({ length: 200 }, (_, index) => `point ${index}...!`);
     const [text = ''] = await write(
       instruction('Create a proposal for funding', 'Formal', points.join('\n'), 'English'),
     );
     expect(text).toContain('\n• Point 49: ');
     expect(text).not.toContain('Point 50');
-    expect(text).toContain('\n• 150 further key points: we will settle each of them with you.');
+    expect(text).toContain('\n• Further key points: we will settle each of them with you.');
   });
 });

@@ -22,8 +22,12 @@ const MASS_NOUNS = new Set(
 );
 const SMALL_WORDS = new Set(['a', 'an', 'and', 'for', 'in', 'of', 'on', 'or', 'the', 'to', 'with']);
 const LONGEST_TITLE = 80;
-// Each key point gets a sentence of its own; past this many the rest are counted, so that
-// a 64 KB list of one-letter points cannot make a multi-megabyte answer.
+// The text quotes the topic and each key point; past this length they are cut short, so
+// that the answer's size, and its cost, does not follow a 64 KB topic or key point.
+const LONGEST_QUOTE = 160;
+const LONGEST_TOPIC_READ = 1000;
+// Each key point gets a sentence of its own; past this many the rest are named together, so
+// that a 64 KB list of one-letter points costs no more than fifty.
 const MOST_KEY_POINTS_ANSWERED = 50;
 
 interface Topic {
@@ -71,7 +75,10 @@ function readTopic(topic: string): Topic {
       article === undefined ? withArticle(subject) : `${article.toLowerCase()} ${subject}`;
     return { title: `${titleCase(subject)} Proposal`, phrase };
   }
-  return { title: `Business Proposal: ${shorten(text, LONGEST_TITLE)}`, phrase: `“${text}”` };
+  return {
+    title: `Business Proposal: ${shorten(text, LONGEST_TITLE)}`,
+    phrase: `“${shorten(text, LONGEST_QUOTE)}”`,
+  };
 }
 
 function languageNote(language: string): string | undefined {
@@ -111,17 +118,21 @@ function capitalised(text: string): string {
 const bullets = (items: readonly string[]): string => items.map((item) => `• ${item}`).join('\n');
 
 export function composeProposal(instruction: Instruction): string {
-  const topic = readTopic(instruction.topic);
+  // Only the topic's beginning is ever quoted or matched; a 64 KB topic is read no further.
+  const topicStart = instruction.topic.slice(0, LONGEST_TOPIC_READ);
+  const topic = readTopic(topicStart);
   const voice = voiceOf(instruction.tone);
-  const subject = subjectOf(instruction.topic);
-  const keyPoints = splitKeyPoints(instruction.keyPoints).map(withoutEndMark);
+  const subject = subjectOf(topicStart);
+  const keyPoints = splitKeyPoints(instruction.keyPoints, MOST_KEY_POINTS_ANSWERED + 1).map(
+    (point) => shorten(withoutEndMark(point), LONGEST_QUOTE),
+  );
 
   const emphasis =
     keyPoints.length === 0
       ? ''
       : keyPoints.length <= 4
         ? ` It gives particular weight to ${joinAsList(keyPoints)}.`
-        : ` It gives particular weight to the ${keyPoints.length} key points listed below.`;
+        : ' It gives particular weight to the key points listed below.';
   const summary =
     `${voice.opening(topic.phrase)} The aim is to ${subject.aim}.${emphasis}` +
     ' The sections below set out the objectives, scope, approach, timeline and budget.';
@@ -138,9 +149,8 @@ export function composeProposal(instruction: Instruction): string {
         (point, index) =>
           `${capitalised(point)}: ${voice.keyPointAnswers[index % voice.keyPointAnswers.length]}`,
       );
-    const unanswered = keyPoints.length - answers.length;
-    if (unanswered > 0) {
-      answers.push(`${unanswered} further key points: we will settle each of them with you.`);
+    if (keyPoints.length > answers.length) {
+      answers.push('Further key points: we will settle each of them with you.');
     }
     sections.push(`Key Points\n${voice.keyPointsLead}\n${bullets(answers)}`);
   }

@@ -121,7 +121,28 @@ function blocks(tokens: readonly Token[], depth: number): string {
   return text;
 }
 
+// marked's inline rules cost more than linear time on text dense with delimiters
+// ("*a*a*a…": about a second for 64 KB) and recurse once per nesting level. Prose, and
+// Markdown written as prose, has a few in a hundred characters; text this dense, this
+// long or this deep is not a proposal in Markdown and is passed on as it came.
+const MOST_DELIMITERS = 0.1;
+const LONGEST_CONVERTED = 256 * 1024;
+const DELIMITERS = new Set([...'*_[]<>`~\\']);
+
+function looksLikeProse(text: string): boolean {
+  if (text.length > LONGEST_CONVERTED) return false;
+  let delimiters = 0;
+  for (let i = 0; i < text.length; i += 1) if (DELIMITERS.has(text.charAt(i))) delimiters += 1;
+  return delimiters <= Math.max(16, text.length * MOST_DELIMITERS);
+}
+
 export function markdownToPlainText(markdown: string): string {
-  // A fresh lexer each time: one instance keeps the tokens of its earlier texts.
-  return blocks(Lexer.lex(markdown.replace(/\r\n?/g, '\n'), { gfm: true }), 0);
+  if (!looksLikeProse(markdown)) return markdown;
+  try {
+    // A fresh lexer each time: one instance keeps the tokens of its earlier texts.
+    return blocks(Lexer.lex(markdown.replace(/\r\n?/g, '\n'), { gfm: true }), 0);
+  } catch (error) {
+    if (error instanceof RangeError) return markdown;
+    throw error;
+  }
 }

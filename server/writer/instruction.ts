@@ -84,11 +84,15 @@ export function parseInstruction(prompt: string): Instruction {
 const KEY_POINT_BREAK = /[\n\r;]+|,(?!\d{3}(?:\D|$))/;
 const BULLET = /^(?:[•·]+\s*|[-*]+\s+|\d{1,3}[.)]\s+)/;
 
-/** Splits key points on new lines, commas and semicolons, dropping list bullets and repeats. */
-export function splitKeyPoints(keyPoints: string): string[] {
+/**
+ * Splits key points on new lines, commas and semicolons, dropping list bullets and repeats.
+ * Stops once it has `most` of them, so a list of thousands costs no more than `most`.
+ */
+export function splitKeyPoints(keyPoints: string, most = Number.POSITIVE_INFINITY): string[] {
   const seen = new Set<string>();
   const points: string[] = [];
   for (const piece of keyPoints.split(KEY_POINT_BREAK)) {
+    if (points.length >= most) break;
     const point = piece.trim().replace(BULLET, '').trim();
     const key = point.toLowerCase();
     if (point === '' || seen.has(key)) continue;
