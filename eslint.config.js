@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', 'build/*', '.expo/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

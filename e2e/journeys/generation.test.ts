@@ -117,4 +117,22 @@ describe('writing a proposal', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await shows(page, fallback);
   });
+
+  it("shows and copies a model's Markdown answer as plain text", async () => {
+    const { page, endpoint } = journey;
+    endpoint.answer({
+      kind: 'upstream',
+      content: '# Funding Proposal\n\n**Summary:** we ask for _support_.\n\n- First\n- Second',
+    });
+    const plain = 'Funding Proposal\n\nSummary: we ask for support.\n\n• First\n• Second';
+    await openApp(page);
+
+    await text(page, FUNDING).click();
+    await button(page, 'Continue').click();
+    expect(await endpoint.waitForAnswers(1)).toEqual([plain]);
+    await waitForProposal(page, plain);
+    await button(page, 'Copy').click();
+    await shows(page, 'Copied to clipboard. Paste it anywhere!');
+    expect(await readClipboard(page)).toBe(plain);
+  });
 });

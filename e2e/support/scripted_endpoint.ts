@@ -4,9 +4,12 @@
  * records every request the app sent and every text it answered with.
  */
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { createAppServer, type ReceivedRequest } from '../../server/http/app_server';
 import { createOfflineWriter } from '../../server/offline_writer/offline_writer';
+import { createUpstreamWriter } from '../../server/upstream/upstream_writer';
 import {
   estimateTokens,
   type GenerateRequest,
@@ -20,6 +23,8 @@ export const APP_ORIGIN = `http://${testEndpoint.host}:${testEndpoint.port}`;
 export type ScriptedAnswer =
   | { readonly kind: 'offline' }
   | { readonly kind: 'text'; readonly content: string }
+  /** The text comes from an upstream model, as the server relays it (Markdown made plain). */
+  | { readonly kind: 'upstream'; readonly content: string }
   | { readonly kind: 'noChoices' }
   /** The writer fails in a way the server does not expect: it answers 500 with its reason. */
   | { readonly kind: 'serverFault' };
@@ -53,6 +58,7 @@ export class ScriptedEndpoint {
   private script: ScriptedAnswer[] = [{ kind: 'offline' }];
   private hold: Promise<void> = Promise.resolve();
   private server: FastifyInstance | undefined;
+  private readonly upstreams: http.Server[] = [];
   private readonly offline = createOfflineWriter();
 
   /** Clears what was recorded; the offline writer answers until `answer` says otherwise. */
@@ -104,6 +110,10 @@ export class ScriptedEndpoint {
     this.server = undefined;
     server.server.closeAllConnections();
     await server.close();
+    for (const model of this.upstreams.splice(0)) {
+      model.closeAllConnections();
+      model.close();
+    }
   }
 
   /** Waits until `count` requests have arrived. */
@@ -120,6 +130,30 @@ export class ScriptedEndpoint {
   async waitForAnswers(count: number, timeoutMs = 10_000): Promise<readonly string[]> {
     await until(() => this.answered.length >= count, `${count} written answer(s)`, timeoutMs);
     return this.answered;
+  }
+
+  /** A writer relaying from a local stand-in model that answers `content`. */
+  private async upstreamWriter(content: string): Promise<ProposalWriter> {
+    const model = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(
+          JSON.stringify({
+            id: 'chatcmpl-stand-in',
+            model: 'stand-in-model',
+            choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+          }),
+        ),
+      );
+    });
+    this.upstreams.push(model);
+    await new Promise<void>((resolve) => model.listen(0, '127.0.0.1', resolve));
+    const { port } = model.address() as AddressInfo;
+    return createUpstreamWriter({
+      baseUrl: `http://127.0.0.1:${port}/v1`,
+      model: 'stand-in-model',
+      timeoutMs: 5_000,
+    });
   }
 
   private next(): ScriptedAnswer {
@@ -141,6 +175,9 @@ export class ScriptedEndpoint {
             break;
           case 'text':
             answer = answerWith(request, [scripted.content]);
+            break;
+          case 'upstream':
+            answer = await (await this.upstreamWriter(scripted.content)).write(request, signal);
             break;
           case 'noChoices':
             answer = answerWith(request, []);

@@ -24,6 +24,8 @@ const SKIPPED_FOLDERS = new Set([
   'build',
 ]);
 const SKIPPED_FILE = /\.(?:test\.tsx?|md|log)$/;
+/** Of the scripts, only these make the build. */
+const BUILD_SCRIPTS = /^scripts\/(?:start\.sh$|web_build\/)/;
 
 /** Settings only the server reads; every other QUILLORA_ variable may shape the build. */
 const SERVER_ONLY =
@@ -52,7 +54,9 @@ function fingerprint(webRoot: string): string {
     .sort();
   for (const name of [...settings, 'NODE_ENV']) hash.update(`${name}=${process.env[name] ?? ''}\n`);
   for (const file of files(REPOSITORY, new Set([path.resolve(webRoot)])).sort()) {
-    hash.update(`${path.relative(REPOSITORY, file)}\n`);
+    const relative = path.relative(REPOSITORY, file);
+    if (relative.startsWith('scripts/') && !BUILD_SCRIPTS.test(relative)) continue;
+    hash.update(`${relative}\n`);
     hash.update(readFileSync(file));
   }
   return hash.digest('hex');

@@ -210,6 +210,27 @@ describe('the endpoint', () => {
     expect(JSON.parse(answer.body)).toEqual({ error: { status, message: reason } });
   });
 
+  it('answers a fault of the writer with 500 and keeps serving', async () => {
+    const offline = createOfflineWriter();
+    let fail = true;
+    const port = await start({
+      writer: {
+        ...offline,
+        write: async (...args) => {
+          if (fail) throw new Error('a fault');
+          return offline.write(...args);
+        },
+      },
+    });
+    const answer = await send(port, app);
+    expect([answer.status, answer.reason]).toEqual([500, 'Internal server error']);
+    expect(JSON.parse(answer.body)).toEqual({
+      error: { status: 500, message: 'Internal server error' },
+    });
+    fail = false;
+    expect((await send(port, app)).status).toBe(200);
+  });
+
   it('refuses a chunked body that grows past the limit, and keeps serving', async () => {
     const port = await start({ maxBodyBytes: 1024 });
     const answer = await send(port, {

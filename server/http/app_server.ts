@@ -115,7 +115,7 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
       sendError(reply, 400, 'Body length does not match Content-Length', unread);
     } else if (error.code === 'FST_STATIC_FORBIDDEN_PATH') {
       sendError(reply, 404, 'Not found');
-    } else if (request.raw.destroyed) {
+    } else if (reply.raw.destroyed) {
       noteForLog(request.raw, 'client closed the connection');
     } else {
       noteForLog(request.raw, `internal error ${error.name}`);
