@@ -8,7 +8,7 @@ import {
   sampleChoiceJson as choiceJson,
   sampleAnswer as record,
   sampleAnswerJson as json,
-} from './sample_answer';
+} from '../../../test_support/sample_answer';
 
 // Undefined fields vanish on the way through JSON text, as a missing key would.
 function read(value: unknown): PromptResponse {

@@ -15,7 +15,7 @@ import {
   answerWithChoice as withChoice,
   sampleAnswer as expected,
   sampleAnswerJson as answer,
-} from '../../../model/response/sample_answer';
+} from '../../../../test_support/sample_answer';
 import { HttpClient } from './http_client';
 import { PromptApiImpl } from './prompt_api_impl';
 

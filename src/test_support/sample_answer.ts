@@ -1,7 +1,7 @@
-import { ChoiceResponse } from './choice_response';
-import { MessageResponse } from './message_response';
-import { PromptResponse } from './prompt_response';
-import { UsageResponse } from './usage_response';
+import { ChoiceResponse } from '../data/model/response/choice_response';
+import { MessageResponse } from '../data/model/response/message_response';
+import { PromptResponse } from '../data/model/response/prompt_response';
+import { UsageResponse } from '../data/model/response/usage_response';
 
 /** A well-formed endpoint answer for tests, as JSON and as the records it reads into. */
 export const sampleChoiceJson = {
