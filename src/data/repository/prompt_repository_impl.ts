@@ -53,7 +53,7 @@ export class PromptRepositoryImpl implements PromptRepository {
     const inputText = composeInstruction(topic, tone, keyPoints, language);
     const response = await this.api.generateOutput(
       this.headers,
-      new PromptGenerateRequest(1, inputText, 0.2, 0.2),
+      new PromptGenerateRequest({ n: 1, prompt: inputText, temperature: 0.2, topP: 0.2 }),
     );
     const firstChoice = response.choices[0];
     const prompt = new Prompt({

@@ -1,5 +1,5 @@
 import { TransportException } from './transport_exception';
-import { combineHashes, deepEquals, deepHash, describe, hashString } from './value_semantics';
+import { type RecordFields, ValueRecordError } from './value_record';
 
 export type FailureVariant =
   | 'serverException'
@@ -14,7 +14,7 @@ export type FailureVariant =
  * What the data layer raises for a failed endpoint call, and what a failed `Result`
  * carries. A closed family: one subclass per variant.
  */
-export abstract class Failure extends Error {
+export abstract class Failure extends ValueRecordError {
   abstract readonly variant: FailureVariant;
 
   constructor(message: string) {
@@ -22,18 +22,12 @@ export abstract class Failure extends Error {
     this.name = 'Failure';
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Failure && other.variant === this.variant && other.message === this.message
-    );
+  protected recordName(): string {
+    return `Failure.${this.variant}`;
   }
 
-  hashCode(): number {
-    return combineHashes(hashString(this.variant), hashString(this.message));
-  }
-
-  override toString(): string {
-    return `Failure.${this.variant}(message: ${this.message})`;
+  protected recordFields(): RecordFields {
+    return { message: this.message };
   }
 
   static serverException(message: string, statusCode: number, data?: unknown): ServerException {
@@ -106,21 +100,8 @@ export class ServerException extends Failure {
     super(message);
   }
 
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof ServerException &&
-      other.message === this.message &&
-      other.statusCode === this.statusCode &&
-      deepEquals(other.data, this.data)
-    );
-  }
-
-  override hashCode(): number {
-    return combineHashes(super.hashCode(), this.statusCode, deepHash(this.data));
-  }
-
-  override toString(): string {
-    return `Failure.serverException(message: ${this.message}, statusCode: ${this.statusCode}, data: ${describe(this.data)})`;
+  protected override recordFields(): RecordFields {
+    return { message: this.message, statusCode: this.statusCode, data: this.data };
   }
 }
 

@@ -51,6 +51,7 @@ describe('Result equality and hashing', () => {
       Result.success('List<int>', [2, 1]),
     ],
     ['success and failure', Result.success('String', 'x'), Result.failure('String', failure)],
+    ['value types differ', Result.success('List<int>', []), Result.success('List<String>', [])],
     [
       'failures differ',
       Result.failure('String', failure),

@@ -1,5 +1,5 @@
 import type { Failure } from './failure';
-import { combineHashes, deepEquals, deepHash, describe } from './value_semantics';
+import { type RecordFields, ValueRecord } from './value_record';
 
 export interface ResultHandlers<T, R> {
   success: (value: T) => R;
@@ -10,8 +10,14 @@ export interface ResultHandlers<T, R> {
  * The outcome of a use case. TypeScript erases generics, so each result is made with
  * the name of its value type (for example "Prompt" or "List<Prompt>") for its text form.
  */
-export abstract class Result<T> {
-  protected constructor(readonly typeName: string) {}
+export abstract class Result<T> extends ValueRecord {
+  protected constructor(
+    readonly typeName: string,
+    private readonly variant: keyof ResultHandlers<T, unknown>,
+    private readonly fields: RecordFields,
+  ) {
+    super();
+  }
 
   static success<T>(typeName: string, value: T): SuccessResult<T> {
     return new SuccessResult(typeName, value);
@@ -23,8 +29,14 @@ export abstract class Result<T> {
 
   /** Runs exactly the handler of this variant and returns what it returns. */
   abstract when<R>(handlers: ResultHandlers<T, R>): R;
-  abstract equals(other: unknown): boolean;
-  abstract hashCode(): number;
+
+  protected recordName(): string {
+    return `Result<${this.typeName}>.${this.variant}`;
+  }
+
+  protected recordFields(): RecordFields {
+    return this.fields;
+  }
 }
 
 export class SuccessResult<T> extends Result<T> {
@@ -32,23 +44,11 @@ export class SuccessResult<T> extends Result<T> {
     typeName: string,
     readonly value: T,
   ) {
-    super(typeName);
+    super(typeName, 'success', { value });
   }
 
   when<R>(handlers: ResultHandlers<T, R>): R {
     return handlers.success(this.value);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SuccessResult && deepEquals(this.value, other.value);
-  }
-
-  hashCode(): number {
-    return combineHashes(1, deepHash(this.value));
-  }
-
-  override toString(): string {
-    return `Result<${this.typeName}>.success(value: ${describe(this.value)})`;
   }
 }
 
@@ -57,22 +57,10 @@ export class FailureResult<T> extends Result<T> {
     typeName: string,
     readonly failure: Failure,
   ) {
-    super(typeName);
+    super(typeName, 'failure', { failure });
   }
 
   when<R>(handlers: ResultHandlers<T, R>): R {
     return handlers.failure(this.failure);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof FailureResult && this.failure.equals(other.failure);
-  }
-
-  hashCode(): number {
-    return combineHashes(2, this.failure.hashCode());
-  }
-
-  override toString(): string {
-    return `Result<${this.typeName}>.failure(failure: ${this.failure.toString()})`;
   }
 }

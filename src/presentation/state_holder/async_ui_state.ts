@@ -54,7 +54,7 @@ export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncU
   class SuccessState extends AsyncUiState<V> {
     /** Kept as built, without a copy. */
     constructor(private readonly value: V) {
-      super(family, 'success', [[valueName, value]]);
+      super(family, 'success', { [valueName]: value });
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {
@@ -64,7 +64,7 @@ export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncU
 
   class ErrorState extends AsyncUiState<V> {
     constructor(private readonly message: string) {
-      super(family, 'error', [['message', message]]);
+      super(family, 'error', { message });
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {

@@ -1,7 +1,7 @@
 import { PromptGenerateRequest } from './prompt_generate_request';
 
 describe('PromptGenerateRequest', () => {
-  const request = new PromptGenerateRequest(1, 'abc', 0.2, 0.2);
+  const request = new PromptGenerateRequest({ n: 1, prompt: 'abc', temperature: 0.2, topP: 0.2 });
 
   it('writes n, prompt, temperature and top_p in that order', () => {
     expect(JSON.stringify(request.toJson())).toBe(
@@ -10,11 +10,19 @@ describe('PromptGenerateRequest', () => {
   });
 
   it('compares and hashes field by field', () => {
-    const same = new PromptGenerateRequest(1, 'abc', 0.2, 0.2);
+    const same = new PromptGenerateRequest({ n: 1, prompt: 'abc', temperature: 0.2, topP: 0.2 });
     expect(request.equals(same)).toBe(true);
     expect(request.hashCode()).toBe(same.hashCode());
-    expect(request.equals(new PromptGenerateRequest(1, 'abc', 0.2, 0.3))).toBe(false);
-    expect(request.equals(new PromptGenerateRequest(1, 'abd', 0.2, 0.2))).toBe(false);
+    expect(
+      request.equals(
+        new PromptGenerateRequest({ n: 1, prompt: 'abc', temperature: 0.2, topP: 0.3 }),
+      ),
+    ).toBe(false);
+    expect(
+      request.equals(
+        new PromptGenerateRequest({ n: 1, prompt: 'abd', temperature: 0.2, topP: 0.2 }),
+      ),
+    ).toBe(false);
   });
 
   it('has a text form', () => {

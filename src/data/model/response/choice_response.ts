@@ -1,10 +1,5 @@
 import { asObject, readInteger, readObject, readString } from '../../../domain/util/json_reader';
-import {
-  combineHashes,
-  deepEquals,
-  deepHash,
-  describe,
-} from '../../../domain/util/value_semantics';
+import { valueRecord } from '../../../domain/util/value_record';
 import { MessageResponse, type MessageResponseJson } from './message_response';
 
 export interface ChoiceResponseJson {
@@ -14,27 +9,21 @@ export interface ChoiceResponseJson {
   finish_reason: string;
 }
 
-/** One generated alternative of an answer. */
-export class ChoiceResponse {
-  readonly index: number;
-  readonly message: MessageResponse;
+interface ChoiceResponseFields {
+  index: number;
+  message: MessageResponse;
   /** Free-form token log-probabilities, kept exactly as received; absent when not sent. */
-  readonly logprobs?: unknown;
-  readonly finishReason: string;
+  logprobs?: unknown;
+  finishReason: string;
+}
 
-  constructor(fields: {
-    index: number;
-    message: MessageResponse;
-    logprobs?: unknown;
-    finishReason: string;
-  }) {
-    this.index = fields.index;
-    this.message = fields.message;
-    this.logprobs = fields.logprobs;
-    this.finishReason = fields.finishReason;
-    Object.freeze(this);
-  }
-
+/** One generated alternative of an answer. */
+export class ChoiceResponse extends valueRecord<ChoiceResponseFields>('ChoiceResponse', [
+  'index',
+  'message',
+  'logprobs',
+  'finishReason',
+]) {
   static fromJson(value: unknown): ChoiceResponse {
     const json = asObject(value, 'ChoiceResponse');
     return new ChoiceResponse({
@@ -52,28 +41,5 @@ export class ChoiceResponse {
       logprobs: this.logprobs ?? null,
       finish_reason: this.finishReason,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ChoiceResponse &&
-      other.index === this.index &&
-      other.message.equals(this.message) &&
-      deepEquals(other.logprobs, this.logprobs) &&
-      other.finishReason === this.finishReason
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(
-      deepHash(this.index),
-      this.message.hashCode(),
-      deepHash(this.logprobs),
-      deepHash(this.finishReason),
-    );
-  }
-
-  toString(): string {
-    return `ChoiceResponse(index: ${this.index}, message: ${this.message.toString()}, logprobs: ${describe(this.logprobs)}, finishReason: ${this.finishReason})`;
   }
 }

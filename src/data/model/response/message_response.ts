@@ -1,5 +1,5 @@
 import { asObject, readString } from '../../../domain/util/json_reader';
-import { combineHashes, deepHash } from '../../../domain/util/value_semantics';
+import { valueRecord } from '../../../domain/util/value_record';
 
 export interface MessageResponseJson {
   role: string;
@@ -7,16 +7,10 @@ export interface MessageResponseJson {
 }
 
 /** The message of one answer choice: who wrote it and the generated text. */
-export class MessageResponse {
-  readonly role: string;
-  readonly content: string;
-
-  constructor(fields: { role: string; content: string }) {
-    this.role = fields.role;
-    this.content = fields.content;
-    Object.freeze(this);
-  }
-
+export class MessageResponse extends valueRecord<MessageResponseJson>('MessageResponse', [
+  'role',
+  'content',
+]) {
   static fromJson(value: unknown): MessageResponse {
     const json = asObject(value, 'MessageResponse');
     return new MessageResponse({
@@ -27,19 +21,5 @@ export class MessageResponse {
 
   toJson(): MessageResponseJson {
     return { role: this.role, content: this.content };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MessageResponse && other.role === this.role && other.content === this.content
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(deepHash(this.role), deepHash(this.content));
-  }
-
-  toString(): string {
-    return `MessageResponse(role: ${this.role}, content: ${this.content})`;
   }
 }

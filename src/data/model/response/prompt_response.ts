@@ -6,12 +6,7 @@ import {
   readOptionalString,
   readString,
 } from '../../../domain/util/json_reader';
-import {
-  combineHashes,
-  deepEquals,
-  deepHash,
-  describe,
-} from '../../../domain/util/value_semantics';
+import { valueRecord } from '../../../domain/util/value_record';
 import { ChoiceResponse, type ChoiceResponseJson } from './choice_response';
 import { UsageResponse, type UsageResponseJson } from './usage_response';
 
@@ -25,34 +20,30 @@ export interface PromptResponseJson {
   system_fingerprint: string | null;
 }
 
-/** The generation endpoint's answer, in chat-completion shape. */
-export class PromptResponse {
-  readonly id: string;
-  readonly object: string;
+interface PromptResponseFields {
+  id: string;
+  object: string;
   /** Creation time as the endpoint reports it, a whole number. */
-  readonly created: number;
-  readonly model: string;
-  readonly choices: readonly ChoiceResponse[];
-  readonly usage: UsageResponse;
-  readonly systemFingerprint?: string;
+  created: number;
+  model: string;
+  choices: readonly ChoiceResponse[];
+  usage: UsageResponse;
+  systemFingerprint?: string;
+}
 
-  constructor(fields: {
-    id: string;
-    object: string;
-    created: number;
-    model: string;
-    choices: readonly ChoiceResponse[];
-    usage: UsageResponse;
-    systemFingerprint?: string;
-  }) {
-    this.id = fields.id;
-    this.object = fields.object;
-    this.created = fields.created;
-    this.model = fields.model;
-    this.choices = Object.freeze([...fields.choices]);
-    this.usage = fields.usage;
-    this.systemFingerprint = fields.systemFingerprint;
-    Object.freeze(this);
+/** The generation endpoint's answer, in chat-completion shape. */
+export class PromptResponse extends valueRecord<PromptResponseFields>('PromptResponse', [
+  'id',
+  'object',
+  'created',
+  'model',
+  'choices',
+  'usage',
+  'systemFingerprint',
+]) {
+  constructor(fields: PromptResponseFields) {
+    // Its own copy of the list, so the caller's array cannot change the record.
+    super({ ...fields, choices: Object.freeze([...fields.choices]) });
   }
 
   static fromJson(value: unknown): PromptResponse {
@@ -80,34 +71,5 @@ export class PromptResponse {
       usage: this.usage.toJson(),
       system_fingerprint: this.systemFingerprint ?? null,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PromptResponse &&
-      other.id === this.id &&
-      other.object === this.object &&
-      other.created === this.created &&
-      other.model === this.model &&
-      deepEquals(other.choices, this.choices) &&
-      other.usage.equals(this.usage) &&
-      other.systemFingerprint === this.systemFingerprint
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(
-      deepHash(this.id),
-      deepHash(this.object),
-      deepHash(this.created),
-      deepHash(this.model),
-      deepHash(this.choices),
-      this.usage.hashCode(),
-      deepHash(this.systemFingerprint),
-    );
-  }
-
-  toString(): string {
-    return `PromptResponse(id: ${this.id}, object: ${this.object}, created: ${this.created}, model: ${this.model}, choices: ${describe(this.choices)}, usage: ${this.usage.toString()}, systemFingerprint: ${describe(this.systemFingerprint)})`;
   }
 }

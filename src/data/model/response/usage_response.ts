@@ -1,5 +1,5 @@
 import { asObject, readInteger } from '../../../domain/util/json_reader';
-import { combineHashes, deepHash } from '../../../domain/util/value_semantics';
+import { valueRecord } from '../../../domain/util/value_record';
 
 export interface UsageResponseJson {
   prompt_tokens: number;
@@ -7,19 +7,18 @@ export interface UsageResponseJson {
   total_tokens: number;
 }
 
+interface UsageResponseFields {
+  promptTokens: number;
+  completionTokens: number;
+  totalTokens: number;
+}
+
 /** Token counts the endpoint reports for one generation. */
-export class UsageResponse {
-  readonly promptTokens: number;
-  readonly completionTokens: number;
-  readonly totalTokens: number;
-
-  constructor(fields: { promptTokens: number; completionTokens: number; totalTokens: number }) {
-    this.promptTokens = fields.promptTokens;
-    this.completionTokens = fields.completionTokens;
-    this.totalTokens = fields.totalTokens;
-    Object.freeze(this);
-  }
-
+export class UsageResponse extends valueRecord<UsageResponseFields>('UsageResponse', [
+  'promptTokens',
+  'completionTokens',
+  'totalTokens',
+]) {
   static fromJson(value: unknown): UsageResponse {
     const json = asObject(value, 'UsageResponse');
     return new UsageResponse({
@@ -35,26 +34,5 @@ export class UsageResponse {
       completion_tokens: this.completionTokens,
       total_tokens: this.totalTokens,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UsageResponse &&
-      other.promptTokens === this.promptTokens &&
-      other.completionTokens === this.completionTokens &&
-      other.totalTokens === this.totalTokens
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(
-      deepHash(this.promptTokens),
-      deepHash(this.completionTokens),
-      deepHash(this.totalTokens),
-    );
-  }
-
-  toString(): string {
-    return `UsageResponse(promptTokens: ${this.promptTokens}, completionTokens: ${this.completionTokens}, totalTokens: ${this.totalTokens})`;
   }
 }

@@ -93,7 +93,7 @@ const headers = (endpointHost: string) => ({
   Host: endpointHost,
   'User-Agent': 'okhttp/3.12.1',
 });
-const request = new PromptGenerateRequest(1, 'abc', 0.2, 0.2);
+const request = new PromptGenerateRequest({ n: 1, prompt: 'abc', temperature: 0.2, topP: 0.2 });
 
 function generateOutput(scheme: 'http' | 'https', endpointHost: string): Promise<PromptResponse> {
   const api = new PromptApiImpl(new HttpClient(nodeFetch), {
