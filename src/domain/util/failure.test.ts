@@ -88,6 +88,11 @@ describe('Failure equality and hashing', () => {
       Failure.serverException('Bad', 500, { a: [1, { b: null }], c: 'x' }),
       Failure.serverException('Bad', 500, { c: 'x', a: [1, { b: null }] }),
     ],
+    [
+      'server data null and absent',
+      Failure.serverException('Bad', 500, null),
+      Failure.serverException('Bad', 500),
+    ],
   ])('equal and hash alike: %s', (_, a, b) => {
     expect(a.equals(b)).toBe(true);
     expect(b.equals(a)).toBe(true);

@@ -22,9 +22,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Lists compare element by element in order, plain maps entry by entry, records by `equals`. */
+/**
+ * Lists compare element by element in order, plain maps entry by entry, records by
+ * `equals`. An absent value equals null, as a record field read from a JSON key that is
+ * missing equals one read from a null.
+ */
 export function deepEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  if (a === b || (a == null && b == null)) return true;
   if (isValueObject(a)) return a.equals(b);
   if (Array.isArray(a)) {
     return (
@@ -40,7 +44,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
       )
     );
   }
-  // NaN is the one primitive not equal to itself; absent and null stay distinct.
+  // NaN is the one primitive not equal to itself.
   return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
 }
 
@@ -71,8 +75,7 @@ export function identityHash(value: object): number {
 
 /** A hash consistent with `deepEquals`. */
 export function deepHash(value: unknown): number {
-  if (value === undefined) return 0;
-  if (value === null) return 1;
+  if (value === undefined || value === null) return 0;
   if (isValueObject(value)) return value.hashCode();
   if (Array.isArray(value)) return combineHashes(...value.map(deepHash));
   if (isPlainObject(value)) {

@@ -102,6 +102,12 @@ describe('wire record equality and hashing', () => {
   it.each<[string, ChoiceResponse, ChoiceResponse]>([
     ['logprobs compared deeply', choice({ a: [1, { b: 2 }] }), choice({ a: [1, { b: 2 }] })],
     ['logprobs both absent', choice(), choice()],
+    ['logprobs null and absent', choice(null), choice()],
+    [
+      '"logprobs" null and missing, as read',
+      read(withChoice({ logprobs: null })).choices[0] as ChoiceResponse,
+      read(withChoice({ logprobs: undefined })).choices[0] as ChoiceResponse,
+    ],
   ])('equal and hash alike: %s', (_, a, b) => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
@@ -109,7 +115,6 @@ describe('wire record equality and hashing', () => {
 
   it.each<[string, { equals(other: unknown): boolean }, unknown]>([
     ['logprobs differ', choice({ a: [1, 2] }), choice({ a: [2, 1] })],
-    ['logprobs null and absent', choice(null), choice()],
     [
       'choices differ in order',
       read({ ...json, choices: [choiceJson, { ...choiceJson, index: 1 }] }),
