@@ -1,8 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { rootNavigatorKey } from '../app_keys';
 import type { ServiceRegistry } from '../di/service_registry';
+import { rootNavigatorKey } from '../presentation/app_keys';
 import { AppNavigator } from '../presentation/routes/app_navigator';
 import { ProviderContainer } from '../presentation/state_holder/provider_container';
 import { ProviderScope } from '../presentation/state_holder/provider_scope';

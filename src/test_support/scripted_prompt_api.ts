@@ -5,6 +5,9 @@ import { MessageResponse } from '../data/model/response/message_response';
 import { PromptResponse } from '../data/model/response/prompt_response';
 import { UsageResponse } from '../data/model/response/usage_response';
 
+// Screen tests script the endpoint's answers without reaching into the data layer.
+export type { PromptResponse };
+
 /** An endpoint answer whose first choice is `content`. */
 export function promptResponse(content: string, id = 'test-answer'): PromptResponse {
   return new PromptResponse({

@@ -3,7 +3,7 @@ import type { InitialState, RouteProp, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { rootNavigatorKey } from '../../app_keys';
+import { rootNavigatorKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
 import { notFoundRouteName, routeNames } from './route_args';
 import type { RootStackParamList } from './route_args';

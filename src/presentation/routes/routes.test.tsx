@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { rootNavigatorKey } from '../../app_keys';
+import { rootNavigatorKey } from '../app_keys';
 import { CreateScreen } from '../screen/create/create_screen';
 import { HistoryDetailScreen } from '../screen/history/history_detail_screen';
 import { MainScreen } from '../screen/main/main_screen';

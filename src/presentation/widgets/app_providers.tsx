@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { rootMessengerKey } from '../../app_keys';
+import { rootMessengerKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
 import { MessengerHost } from './messenger_host';
 import { SystemBarFrame } from './system_bar_frame';

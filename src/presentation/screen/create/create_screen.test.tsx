@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootMessengerKey, rootNavigatorKey } from '../../../app_keys';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
+import { rootMessengerKey, rootNavigatorKey } from '../../app_keys';
 import { generateButtonNotifierProvider } from './notifier/providers';
 import { GenerateButtonUiState } from './state/generate_button_ui_state';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rootMessengerKey } from '../../../app_keys';
+import { rootMessengerKey } from '../../app_keys';
 import { useAppNavigation, useRouteArgs } from '../../routes/navigation_hooks';
 import { routeNames } from '../../routes/route_args';
 import { useNotifier, useProviderState } from '../../state_holder/provider_scope';

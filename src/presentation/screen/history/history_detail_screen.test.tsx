@@ -3,9 +3,9 @@ import { setStringAsync } from 'expo-clipboard';
 import { requestReview } from 'expo-store-review';
 import { Share, StyleSheet } from 'react-native';
 
-import { rootMessengerKey } from '../../../app_keys';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
+import { rootMessengerKey } from '../../app_keys';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-store-review', () => ({

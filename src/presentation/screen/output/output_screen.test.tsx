@@ -3,12 +3,11 @@ import { setStringAsync } from 'expo-clipboard';
 import { isAvailableAsync, requestReview } from 'expo-store-review';
 import { Share, StyleSheet } from 'react-native';
 
-import type { PromptResponse } from '../../../data/model/response/prompt_response';
 import { Failure } from '../../../domain/util/failure';
-import { promptResponse } from '../../../test_support/scripted_prompt_api';
-import { rootNavigatorKey } from '../../../app_keys';
 import { renderApp } from '../../../test_support/render_app';
+import { type PromptResponse, promptResponse } from '../../../test_support/scripted_prompt_api';
 import { createTestServices, promptHistoryKey } from '../../../test_support/test_services';
+import { rootNavigatorKey } from '../../app_keys';
 import type { OutputScreenArgs } from '../../routes/route_args';
 import { outputGenerateNotifierProvider } from './notifier/providers';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { rootMessengerKey } from '../../../app_keys';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
+import { rootMessengerKey } from '../../app_keys';
 
 async function openSettings() {
   const { registry } = await createTestServices();

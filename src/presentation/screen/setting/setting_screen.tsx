@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { rootMessengerKey } from '../../../app_keys';
+import { rootMessengerKey } from '../../app_keys';
 import { useAppNavigation } from '../../routes/navigation_hooks';
 import { useAppTheme } from '../../theme/app_theme';
 import { montserrat } from '../../theme/montserrat';

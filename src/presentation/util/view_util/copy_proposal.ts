@@ -1,4 +1,4 @@
-import { rootMessengerKey } from '../../../app_keys';
+import { rootMessengerKey } from '../../app_keys';
 import { copyText } from './clipboard';
 
 /** Copies a proposal and confirms at once, without waiting for the clipboard. */

@@ -1,7 +1,6 @@
-import type { PromptResponse } from '../../../../data/model/response/prompt_response';
 import { Failure } from '../../../../domain/util/failure';
 import { JsonReadError } from '../../../../domain/util/json_reader';
-import { promptResponse } from '../../../../test_support/scripted_prompt_api';
+import { type PromptResponse, promptResponse } from '../../../../test_support/scripted_prompt_api';
 import { createTestServices, promptHistoryKey } from '../../../../test_support/test_services';
 import { OutputGenerateUiState } from '../state/output_generate_ui_state';
 import { OutputGenerateNotifier } from './output_generate_notifier';

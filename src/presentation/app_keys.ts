@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './presentation/routes/route_args';
-import { MessengerKey } from './presentation/widgets/messenger';
+import type { RootStackParamList } from './routes/route_args';
+import { MessengerKey } from './widgets/messenger';
 
 /** The root page stack, for code without a screen at hand. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
