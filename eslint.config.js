@@ -1,7 +1,63 @@
-// Lint rules: Expo's recommended set, with Prettier deciding formatting.
+// Lint rules: Expo's recommended set, with Prettier deciding formatting, and the layer
+// rules of CONTRIBUTING.md checked on every import.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// The modules that assemble the app from its layers (see CONTRIBUTING.md).
+const wiringFiles = [
+  './src/injection_container.ts',
+  './src/main.tsx',
+  './src/my_app.tsx',
+  './src/start_up.ts',
+];
+
+/** Who may import whom inside src/; tests are held to the same rules. */
+const layerZones = [
+  {
+    target: './src/domain',
+    from: '.',
+    except: ['./src/domain'],
+    message: 'The domain imports only the domain: no other layer, package or platform module.',
+  },
+  {
+    target: './src/config',
+    from: './src',
+    except: ['./config'],
+    message: 'The deployment settings import nothing from the app.',
+  },
+  {
+    target: './src/data',
+    from: ['./src/presentation', './src/di', './src/start_up_error.ts', ...wiringFiles],
+    message: 'The data layer imports only the domain, the data layer and the settings.',
+  },
+  {
+    target: './src/presentation',
+    from: ['./src/data', ...wiringFiles],
+    message: 'Presentation reaches the data layer only through use cases.',
+  },
+  {
+    target: './src/presentation',
+    from: './src/di',
+    except: ['./service_registry.ts', './tokens.ts'],
+    message: 'Presentation looks use cases up in the registry; it does not fill it.',
+  },
+];
+
+/** Shipped code never uses the test fixtures. */
+const fixtureZone = {
+  target: ['./src/*.ts', './src/*.tsx', './src/{config,data,di,domain,presentation}/**'],
+  from: './src/test_support',
+  message: 'Only tests use src/test_support.',
+};
+
+const serverFromApp = {
+  target: './server',
+  from: './src',
+  message: 'The server never imports the app: they meet only over HTTP.',
+};
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +69,42 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, fixtureZone] }] },
+  },
+  {
+    files: [...tests.map((test) => `src/${test}`), 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/domain/**'],
+    rules: { 'import/no-nodejs-modules': 'error' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [serverFromApp] }] },
+  },
+  {
+    // A server test may read the server's answers with the app's own wire records, and
+    // send the values the app offers, to prove that the two agree.
+    files: [...tests.map((test) => `server/${test}`), 'server/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              ...serverFromApp,
+              except: ['./data/model', './presentation/screen/create/create_choices.ts'],
+              message: "A server test uses only the app's wire records and the values it offers.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

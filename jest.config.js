@@ -1,6 +1,6 @@
 // Unit and component tests for the app (the Android preset of jest-expo), and plain Node
-// tests for the endpoint server and for the build's own tools (config plugins, scripts).
-// The browser journeys have their own config in e2e/.
+// tests for the endpoint server, for the build's own tools (config plugins, scripts) and
+// for the lint's layer rules. The browser journeys have their own config in e2e/.
 const nodeTransform = require('./jest.node_transform');
 
 module.exports = {
@@ -21,6 +21,12 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint.config.test.ts'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
