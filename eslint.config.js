@@ -85,6 +85,25 @@ module.exports = defineConfig([
     rules: { 'import/no-nodejs-modules': 'error' },
   },
   {
+    // Screens draw with the theme's named colours (theme/color.ts), never with literals.
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    ignores: ['src/presentation/theme/**', ...tests.map((test) => `src/${test}`)],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[raw=/^0x[0-9a-fA-F]{6,8}$/]',
+          'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          'Literal[value=/rgba?\\(/]',
+          'TemplateElement[value.raw=/rgba?\\(/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Draw with a named colour from src/presentation/theme/color.ts.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [serverFromApp] }] },
   },

@@ -1,7 +1,8 @@
 /**
  * The layer rules hold only while the lint can resolve every import: a zone whose path
  * no longer matches passes everything in silence. Each case lints one breach, written
- * as the new text of an existing file, and expects the rule that refuses it.
+ * as the new text of an existing file, and expects the rule that refuses it; the colour
+ * rule is checked the same way.
  */
 import path from 'node:path';
 
@@ -24,7 +25,7 @@ async function problems(file: string, code: string): Promise<string[]> {
     .map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('the layer rules', () => {
+describe('the layer and colour rules', () => {
   it.each([
     [
       'presentation imports data',
@@ -85,6 +86,12 @@ describe('the layer rules', () => {
       'server/http/app_server.test.ts',
       "export { Prompt } from '../../src/domain/model/prompt';",
       "A server test uses only the app's wire records",
+    ],
+    [
+      'a screen draws with a colour literal',
+      'src/presentation/widgets/toolbar.tsx',
+      "export const shadow = '0px 4px 16px rgba(0, 0, 0, 0.3)';",
+      'Draw with a named colour',
     ],
     [
       'an import that closes a cycle',

@@ -1,11 +1,8 @@
 import { MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { argbColor } from './color';
+import { argbColor, primaryArgb } from './color';
 import { textTheme } from './text_theme';
-
-/** The app's dark violet, used for bars, the create button and history items. */
-export const primaryArgb = 0xff241e30;
 
 export interface AppTheme extends MD3Theme {
   /** The top bars' colours. */

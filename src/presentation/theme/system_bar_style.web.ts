@@ -1,5 +1,4 @@
-import { argbColor } from './color';
-import { primaryArgb } from './app_theme';
+import { appColors } from './color';
 
 /** In the browser the bar colour is the page's theme colour. */
 export function applySystemBarStyle(): void {
@@ -9,5 +8,5 @@ export function applySystemBarStyle(): void {
     meta.setAttribute('name', 'theme-color');
     document.head.appendChild(meta);
   }
-  meta.setAttribute('content', argbColor(primaryArgb));
+  meta.setAttribute('content', appColors.dark);
 }

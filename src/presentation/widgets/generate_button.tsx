@@ -3,8 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { generateButtonNotifierProvider } from '../screen/create/notifier/providers';
 import { useProviderState } from '../state_holder/provider_scope';
-import { primaryArgb } from '../theme/app_theme';
-import { argbColor } from '../theme/color';
+import { appColors } from '../theme/color';
 import { textTheme } from '../theme/text_theme';
 import { ThreeDotSpinner } from './three_dot_spinner';
 
@@ -17,7 +16,7 @@ export function GenerateButton({ onPressed }: { onPressed: () => void }) {
         onPress={onPressed}
         accessibilityRole="button"
         style={[styles.box, styles.initial]}
-        rippleColor="rgba(255, 255, 255, 0.24)"
+        rippleColor={appColors.whiteRipple}
       >
         <Text style={styles.label}>Continue</Text>
       </TouchableRipple>
@@ -25,7 +24,7 @@ export function GenerateButton({ onPressed }: { onPressed: () => void }) {
     // Busy: taps are ignored, and the box is a little taller than the text's.
     loading: () => (
       <View style={[styles.box, styles.loading]} accessibilityState={{ busy: true }}>
-        <ThreeDotSpinner color="#FFFFFF" />
+        <ThreeDotSpinner color={appColors.white} />
       </View>
     ),
   });
@@ -38,9 +37,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: argbColor(primaryArgb),
+    backgroundColor: appColors.dark,
   },
   initial: { paddingVertical: 16 },
   loading: { paddingVertical: 18 },
-  label: { ...textTheme.titleMedium, fontSize: 22, lineHeight: 22, color: '#FFFFFF' },
+  label: { ...textTheme.titleMedium, fontSize: 22, lineHeight: 22, color: appColors.white },
 });

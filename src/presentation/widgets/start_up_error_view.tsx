@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { StartUpStep } from '../../start_up_error';
+import { appColors } from '../theme/color';
 
 const explanations: Record<StartUpStep, string> = {
   firebase: "The app's services could not be started.",
@@ -31,8 +32,13 @@ export function StartUpErrorView({ step, detail }: StartUpErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FBFAFF' },
-  heading: { fontSize: 22, fontWeight: '600', color: '#241E30', marginBottom: 12 },
-  body: { fontSize: 16, color: '#241E30', marginBottom: 12 },
-  detail: { fontSize: 13, color: '#616161' },
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: appColors.background,
+  },
+  heading: { fontSize: 22, fontWeight: '600', color: appColors.dark, marginBottom: 12 },
+  body: { fontSize: 16, color: appColors.dark, marginBottom: 12 },
+  detail: { fontSize: 13, color: appColors.grey700 },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { primaryArgb } from '../../theme/app_theme';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 
 interface CustomTextInputProps {
@@ -39,15 +38,15 @@ export function CustomTextInput({
         onChanged(next);
       }}
       placeholder={hint}
-      placeholderTextColor={argbColor(0xff9e9e9e)}
+      placeholderTextColor={appColors.grey500}
       accessibilityLabel={accessibilityLabel}
       multiline
       numberOfLines={3}
       scrollEnabled
       submitBehavior="newline"
       textAlignVertical="top"
-      selectionColor={argbColor(primaryArgb, 0.4)}
-      cursorColor={argbColor(primaryArgb)}
+      selectionColor={appColors.darkSelection}
+      cursorColor={appColors.dark}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.field, focused && styles.focused]}
@@ -62,12 +61,12 @@ const styles = StyleSheet.create({
     height: 3 * lineHeight + 2 * paddingVertical + 2,
     paddingVertical,
     paddingHorizontal: 12,
-    color: argbColor(primaryArgb),
-    backgroundColor: '#FFFFFF',
+    color: appColors.dark,
+    backgroundColor: appColors.white,
     borderWidth: 1,
-    borderColor: argbColor(0xffe0e0e0),
+    borderColor: appColors.grey300,
     borderRadius: 12,
     outlineWidth: 0,
   },
-  focused: { borderColor: argbColor(primaryArgb) },
+  focused: { borderColor: appColors.dark },
 });

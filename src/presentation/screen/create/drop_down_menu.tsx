@@ -4,8 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { primaryArgb } from '../../theme/app_theme';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import type { Choices } from './create_choices';
 
@@ -66,7 +65,7 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
           <MaterialCommunityIcons
             name="menu-down"
             size={24}
-            color={argbColor(0xff616161)}
+            color={appColors.grey700}
             aria-hidden
           />
         </View>
@@ -113,16 +112,16 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     borderWidth: 1,
-    borderColor: argbColor(0xff9e9e9e),
+    borderColor: appColors.grey500,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
   boxTexts: { flex: 1 },
-  label: { ...textTheme.bodySmall, fontSize: 12, color: argbColor(0xff616161) },
-  choice: { ...textTheme.bodyMedium, color: argbColor(primaryArgb), marginTop: 2 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  label: { ...textTheme.bodySmall, fontSize: 12, color: appColors.grey700 },
+  choice: { ...textTheme.bodyMedium, color: appColors.dark, marginTop: 2 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: appColors.scrim },
   centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 32 },
   menu: {
     alignSelf: 'center',
@@ -131,10 +130,10 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
+    backgroundColor: appColors.white,
+    boxShadow: `0px 4px 16px ${appColors.shadow}`,
   },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 16 },
-  currentItem: { backgroundColor: argbColor(primaryArgb, 0.08) },
-  itemText: { ...textTheme.bodyMedium, color: argbColor(primaryArgb) },
+  currentItem: { backgroundColor: appColors.darkTint },
+  itemText: { ...textTheme.bodyMedium, color: appColors.dark },
 });

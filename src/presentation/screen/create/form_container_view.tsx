@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
 import { CustomTextInput } from './custom_text_input';
 
@@ -12,7 +12,7 @@ interface FormContainerViewProps {
   onChanged: (topic: string) => void;
 }
 
-const headingGrey = argbColor(0xff757575);
+const headingGrey = appColors.grey600;
 
 /** The topic: a heading with a target icon, over the topic field. */
 export function FormContainerView({ initialTopic, onChanged }: FormContainerViewProps) {

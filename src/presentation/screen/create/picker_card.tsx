@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { primaryArgb } from '../../theme/app_theme';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import type { Choices } from './create_choices';
 import { DropDownMenu } from './drop_down_menu';
@@ -30,12 +29,12 @@ export function PickerCard({ heading, choices, accessibilityLabel, onChanged }: 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.white,
     borderWidth: 1,
-    borderColor: argbColor(0xffe0e0e0),
+    borderColor: appColors.grey300,
     borderRadius: 12,
     padding: 16,
     gap: 12,
   },
-  heading: { ...textTheme.titleSmall, color: argbColor(primaryArgb) },
+  heading: { ...textTheme.titleSmall, color: appColors.dark },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteArgs } from '../../routes/navigation_hooks';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
 import { copyProposal } from '../../util/view_util/copy_proposal';
@@ -45,6 +45,6 @@ function ProposalView({ content, language }: { content: string; language?: strin
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12 },
-  text: { ...textTheme.bodyLarge, fontSize: 18, color: argbColor(0xff000000, 0.87) },
+  text: { ...textTheme.bodyLarge, fontSize: 18, color: appColors.black87 },
   gap: { height: 24 },
 });

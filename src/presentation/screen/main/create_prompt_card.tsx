@@ -3,10 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
-
-const gradient = [argbColor(0xff2b5876), argbColor(0xff4e4376)] as const;
 
 /** The card that starts a new proposal: a diagonal gradient with the app's name and promise. */
 export function CreatePromptCard({ onPress }: { onPress: () => void }) {
@@ -15,10 +13,10 @@ export function CreatePromptCard({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       style={styles.card}
-      background={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
+      background={{ color: appColors.whiteRipple, foreground: true }}
     >
       <LinearGradient
-        colors={gradient}
+        colors={appColors.createCardGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.content}
@@ -26,7 +24,7 @@ export function CreatePromptCard({ onPress }: { onPress: () => void }) {
         <MaterialCommunityIcons
           name="book-multiple-outline"
           size={42}
-          color="#FFFFFF"
+          color={appColors.white}
           aria-hidden
         />
         <View style={styles.texts}>
@@ -42,15 +40,15 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: argbColor(0xffeeeeee),
+    borderColor: appColors.grey200,
     overflow: 'hidden',
   },
   content: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   texts: { flex: 1, marginLeft: 8 },
-  headline: { ...withWeight(textTheme.titleMedium, 700), fontSize: 20, color: '#FFFFFF' },
+  headline: { ...withWeight(textTheme.titleMedium, 700), fontSize: 20, color: appColors.white },
   line: {
     ...withWeight(textTheme.bodySmall, 500),
-    color: '#FFFFFF',
+    color: appColors.white,
     lineHeight: textTheme.bodySmall.fontSize * 1.2,
     marginTop: 4,
   },

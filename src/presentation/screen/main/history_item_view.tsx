@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { Prompt } from '../../../domain/model/prompt';
 import { useAppNavigation } from '../../routes/navigation_hooks';
 import { routeNames } from '../../routes/route_args';
-import { primaryArgb } from '../../theme/app_theme';
+import { primaryArgb } from '../../theme/color';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
 import { ListItemFrame, itemTextStyle } from './list_frame';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { argbColor } from '../../theme/color';
+import { appColors, argbColor } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
 
 interface ListItemFrameProps {
@@ -27,7 +27,12 @@ export function ListItemFrame({ color, onPress, rowStyle, children }: ListItemFr
     >
       <View style={[styles.row, rowStyle]}>
         <View style={[styles.square, { backgroundColor: argbColor(color) }]}>
-          <MaterialCommunityIcons name="book-multiple" size={28} color="#FFFFFF" aria-hidden />
+          <MaterialCommunityIcons
+            name="book-multiple"
+            size={28}
+            color={appColors.white}
+            aria-hidden
+          />
         </View>
         <View style={styles.gap} />
         {children}
@@ -40,7 +45,7 @@ export function ListItemFrame({ color, onPress, rowStyle, children }: ListItemFr
 export const itemTextStyle = {
   ...withWeight(textTheme.titleMedium, 700),
   fontSize: 16,
-  color: argbColor(0xde000000),
+  color: appColors.black87,
   flex: 1,
 };
 
@@ -50,7 +55,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: argbColor(0xffeeeeee),
+    borderColor: appColors.grey200,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center' },

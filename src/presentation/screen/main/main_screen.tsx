@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 
 import { useAppNavigation } from '../../routes/navigation_hooks';
 import { routeNames } from '../../routes/route_args';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { Toolbar } from '../../widgets/toolbar';
 import { CreatePromptCard } from './create_prompt_card';
 import { TemplateHistoryView } from './template_history_view';
@@ -22,7 +22,7 @@ export function MainScreen() {
       <TemplateHistoryView />
       <FAB
         icon={PlusIcon}
-        color="#FFFFFF"
+        color={appColors.white}
         style={styles.fab}
         onPress={openCreate}
         accessibilityLabel="New proposal"
@@ -38,5 +38,5 @@ function PlusIcon({ color }: { color: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { marginHorizontal: 16, marginVertical: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: argbColor(0xff241e30) },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: appColors.dark },
 });

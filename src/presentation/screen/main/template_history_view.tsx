@@ -6,7 +6,7 @@ import {
   useProviderContainer,
   useProviderState,
 } from '../../state_holder/provider_scope';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { HistoryScreen } from './history_screen';
 import { promptTypes } from './notifier/prompt_type_notifier';
@@ -17,8 +17,8 @@ import {
 } from './notifier/providers';
 import { TemplatesScreen } from './templates_screen';
 
-const selectedColor = argbColor(0xff241e30);
-const unselectedColor = argbColor(0xff616161);
+const selectedColor = appColors.dark;
+const unselectedColor = appColors.grey700;
 
 /** The two tabs, "Templates" and "History", over the list of the selected one. */
 export function TemplateHistoryView() {

@@ -2,12 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { montserrat } from '../../theme/montserrat';
 import { textTheme } from '../../theme/text_theme';
-
-const white = argbColor(0xffffffff);
-const midGrey = argbColor(0xff9e9e9e);
 
 interface ErrorScreenProps {
   message: string;
@@ -27,7 +24,7 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
         mode="contained"
         icon="refresh"
         buttonColor={colors.primary}
-        textColor={white}
+        textColor={appColors.white}
         style={styles.button}
         labelStyle={styles.label}
         onPress={onRetry}
@@ -43,7 +40,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 16 },
   title: { ...textTheme.titleLarge, textAlign: 'center' },
   gap: { height: 16 },
-  message: { ...textTheme.bodyMedium, color: midGrey, textAlign: 'center' },
+  message: { ...textTheme.bodyMedium, color: appColors.grey500, textAlign: 'center' },
   button: { borderRadius: 8 },
   label: { ...montserrat(500), fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Prompt } from '../../../domain/model/prompt';
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
 import { copyProposal } from '../../util/view_util/copy_proposal';
@@ -40,6 +40,6 @@ export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  text: { ...textTheme.bodyLarge, fontSize: 18, color: argbColor(0xff000000, 0.87) },
+  text: { ...textTheme.bodyLarge, fontSize: 18, color: appColors.black87 },
   gap: { height: 24 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { argbColor } from '../../theme/color';
+import { appColors } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
 
 export interface SettingEntryProps {
@@ -17,7 +17,7 @@ export function SettingEntry({ label, icon, onPress }: SettingEntryProps) {
     <View>
       <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
         <View style={styles.row}>
-          <MaterialIcons name={icon} size={24} color={argbColor(0xff546e7a)} aria-hidden />
+          <MaterialIcons name={icon} size={24} color={appColors.blueGrey600} aria-hidden />
           <View style={styles.gap} />
           <Text style={styles.label}>{label}</Text>
         </View>
@@ -30,7 +30,7 @@ export function SettingEntry({ label, icon, onPress }: SettingEntryProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   gap: { width: 12 },
-  label: { ...withWeight(textTheme.titleSmall, 700), color: argbColor(0xff37474f), flex: 1 },
+  label: { ...withWeight(textTheme.titleSmall, 700), color: appColors.blueGrey800, flex: 1 },
   // A 1-pixel line centred in 16 pixels of space, as a standard divider takes.
-  divider: { height: 1, marginVertical: 7.5, backgroundColor: argbColor(0xff000000, 0.12) },
+  divider: { height: 1, marginVertical: 7.5, backgroundColor: appColors.black12 },
 });
