@@ -8,6 +8,7 @@ import { routeNames } from '../../routes/route_args';
 import { useNotifier, useProviderState } from '../../state_holder/provider_scope';
 import { GenerateButton } from '../../widgets/generate_button';
 import { Toolbar } from '../../widgets/toolbar';
+import { languageChoices, toneChoices } from './create_choices';
 import { CustomTextInput } from './custom_text_input';
 import { FormContainerView } from './form_container_view';
 import { LanguagePickerView } from './language_picker_view';
@@ -31,8 +32,14 @@ export function CreateScreen() {
   // Observed for as long as the page is open, so the button's holder is discarded with it.
   useProviderState(generateButtonNotifierProvider);
   const buttonNotifier = useNotifier(generateButtonNotifierProvider);
-  // Nothing is drawn from these; the pickers fill tone and language as soon as they exist.
-  const form = useRef<HeldForm>({ topic: initialTopic, keyPoints: '', tone: '', language: '' });
+  // Nothing is drawn from these. Tone and language start at the pickers' first choices,
+  // which is what the pickers show until the user picks another.
+  const form = useRef<HeldForm>({
+    topic: initialTopic,
+    keyPoints: '',
+    tone: toneChoices[0],
+    language: languageChoices[0],
+  });
 
   const navigateToOutputScreen = () => {
     const { topic, language, tone, keyPoints } = form.current;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -9,9 +9,9 @@ import { textTheme } from '../../theme/text_theme';
 import type { Choices } from './create_choices';
 
 interface DropDownMenuProps {
-  /** The choices in display order; the first is shown, and reported, when the menu is made. */
+  /** The choices in display order; the first is shown until the user picks another. */
   choices: Choices;
-  /** Receives every choice made, the first one included, before it is shown. */
+  /** Receives every choice the user picks, before it is shown. */
   onChanged: (choice: string) => void;
   /** What a screen reader calls the box, such as "Tone". */
   accessibilityLabel: string;
@@ -24,12 +24,6 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
   const [shown, setShown] = useState(choices[0]);
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    onChanged(choices[0]);
-    // Once, when the menu is made: this is how the form's value gets its default.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const pick = (choice: string) => {
     onChanged(choice);

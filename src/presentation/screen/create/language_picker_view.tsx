@@ -1,7 +1,7 @@
 import { languageChoices } from './create_choices';
 import { PickerCard } from './picker_card';
 
-/** The language card: reports "English" at once, then every language picked. */
+/** The language card: shows "English" first and reports every language picked. */
 export function LanguagePickerView({ onChanged }: { onChanged: (language: string) => void }) {
   return (
     <PickerCard

@@ -1,7 +1,7 @@
 import { toneChoices } from './create_choices';
 import { PickerCard } from './picker_card';
 
-/** The tone card: reports "Formal" at once, then every tone picked. */
+/** The tone card: shows "Formal" first and reports every tone picked. */
 export function TonePickerView({ onChanged }: { onChanged: (tone: string) => void }) {
   return (
     <PickerCard
