@@ -7,13 +7,16 @@ import { PromptHistoryStore } from './prompt_history_store';
 
 const NO_CONTENT = 'No content found. Please try again.';
 
+/** What the user asked for, as the create screen's form held it. */
+interface ProposalRequest {
+  readonly topic: string;
+  readonly tone: string;
+  readonly keyPoints: string;
+  readonly language: string;
+}
+
 /** The sentence the endpoint is asked to answer; the last joint has no leading blank. */
-function composeInstruction(
-  topic: string,
-  tone: string,
-  keyPoints: string,
-  language: string,
-): string {
+function composeInstruction({ topic, tone, keyPoints, language }: ProposalRequest): string {
   return (
     topic +
     ' & keep the tone ' +
@@ -50,7 +53,7 @@ export class PromptRepositoryImpl implements PromptRepository {
     topic: string,
     tone: string,
   ): Promise<Prompt> {
-    const inputText = composeInstruction(topic, tone, keyPoints, language);
+    const inputText = composeInstruction({ topic, tone, keyPoints, language });
     const response = await this.api.generateOutput(
       this.headers,
       new PromptGenerateRequest({ n: 1, prompt: inputText, temperature: 0.2, topP: 0.2 }),
