@@ -5,14 +5,14 @@ import { useAppNavigation } from '../../routes/navigation_hooks';
 import { routeNames } from '../../routes/route_args';
 import { primaryArgb } from '../../theme/color';
 import { directionStyles, isRightToLeft } from '../../util/text_direction';
-import { ListItemFrame, itemTextStyle } from './list_frame';
+import { ListFrame, itemTextStyle } from './list_frame';
 
 /** One stored proposal: the first two lines of its text; a tap opens it in full. */
 export function HistoryItemView({ prompt }: { prompt: Prompt }) {
   const navigation = useAppNavigation();
   const direction = directionStyles(isRightToLeft(prompt.content, prompt.language));
   return (
-    <ListItemFrame
+    <ListFrame
       color={primaryArgb}
       rowStyle={direction.row}
       onPress={() =>
@@ -25,6 +25,6 @@ export function HistoryItemView({ prompt }: { prompt: Prompt }) {
       <Text style={[itemTextStyle, direction.text]} numberOfLines={2} ellipsizeMode="tail">
         {prompt.content}
       </Text>
-    </ListItemFrame>
+    </ListFrame>
   );
 }

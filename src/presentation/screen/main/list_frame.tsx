@@ -7,7 +7,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { appColors, argbColor } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
 
-interface ListItemFrameProps {
+interface ListFrameProps {
   /** The item's accent colour, opaque ARGB: the square's fill, and at 10 % the background. */
   color: number;
   onPress: () => void;
@@ -17,7 +17,7 @@ interface ListItemFrameProps {
 }
 
 /** The frame shared by template and history items: a coloured square with books, then text. */
-export function ListItemFrame({ color, onPress, rowStyle, children }: ListItemFrameProps) {
+export function ListFrame({ color, onPress, rowStyle, children }: ListFrameProps) {
   return (
     <TouchableRipple
       onPress={onPress}
