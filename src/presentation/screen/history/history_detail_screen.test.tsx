@@ -17,7 +17,7 @@ jest.mock('expo-store-review', () => ({
 // code points: the page must hand on exactly these characters.
 const proposal = ` Dear board,\n\n${'We will bake bread for the town. '.repeat(60)}\n👋🏽 e\u0301 `;
 
-async function openDetail(params?: object) {
+async function openDetail(params: { content: string; language?: string }) {
   const { registry } = await createTestServices();
   const app = renderApp({
     registry,
@@ -84,12 +84,5 @@ describe('HistoryDetailScreen', () => {
     await tap('Back');
 
     expect(app.stack()).toEqual([{ name: 'main', params: undefined }]);
-  });
-
-  it('shows an empty page when opened without its record', async () => {
-    await openDetail();
-
-    expect(screen.getByText('Your Proposal')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Copy')).toBeNull();
   });
 });

@@ -12,15 +12,11 @@ import { Toolbar } from '../../widgets/toolbar';
 /** One stored proposal in full, with copy and share acting on exactly its text. */
 export function HistoryDetailScreen() {
   const navigation = useAppNavigation();
-  // The app always opens this page with its record; without one it shows an empty page.
-  const args: { content?: unknown; language?: unknown } | undefined =
-    useRouteArgs<'history_detail'>();
-  const content = typeof args?.content === 'string' ? args.content : undefined;
-  const language = typeof args?.language === 'string' ? args.language : undefined;
+  const { content, language } = useRouteArgs<'history_detail'>();
   return (
     <View style={styles.page}>
       <Toolbar title="Your Proposal" onBackPressed={() => navigation.pop()} />
-      {content === undefined ? null : <ProposalView content={content} language={language} />}
+      <ProposalView content={content} language={language} />
     </View>
   );
 }
