@@ -1,5 +1,5 @@
 import { Failure } from './failure';
-import { TransportException } from './transport_exception';
+import { type TransportErrorKind, TransportException } from './transport_exception';
 
 const unknown = Failure.unrecognizedException('Unknown error occurred');
 
@@ -65,6 +65,11 @@ describe('Failure.mapTransportException', () => {
       Failure.socketException('No Internet connection'),
     ],
     ['other', new TransportException('unknown'), unknown],
+    [
+      'a kind that is not one of the eight',
+      new TransportException('timeout' as TransportErrorKind),
+      unknown,
+    ],
     ['a Failure handed in again', Failure.socketException('No Internet connection'), unknown],
     ['a plain Error', new Error('boom'), unknown],
     ['a value that is no error', undefined, unknown],

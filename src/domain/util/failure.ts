@@ -82,7 +82,8 @@ export abstract class Failure extends ValueRecordError {
         return Failure.cancelException('Request to API server was cancelled');
       case 'connectionError':
         return Failure.socketException('No Internet connection');
-      case 'unknown':
+      // 'unknown', and any kind that is not one of the eight, from an untyped caller.
+      default:
         return Failure.unrecognizedException('Unknown error occurred');
     }
   }
