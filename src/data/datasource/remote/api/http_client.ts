@@ -1,5 +1,5 @@
 import { TransportException } from '../../../../domain/util/transport_exception';
-import { fetchErrorKind } from './fetch_error_kind';
+import { fetchFailure } from './fetch_failure';
 
 export interface HttpResponse {
   readonly statusCode: number;
@@ -74,7 +74,8 @@ export class HttpClient {
       text = await answer.text();
     } catch (error) {
       if (error instanceof TransportException) throw error;
-      throw new TransportException(fetchErrorKind(error, signal), undefined, { cause: error });
+      const { kind, response } = fetchFailure(error, signal);
+      throw new TransportException(kind, response, { cause: error });
     }
     const response = {
       statusCode: answer.status,

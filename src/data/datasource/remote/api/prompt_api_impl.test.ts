@@ -24,6 +24,8 @@ interface Reply {
   statusMessage?: string;
   contentType?: string;
   location?: string;
+  /** Sends an interim "100 Continue" that the request did not ask for, first. */
+  continueFirst?: boolean;
   body?: string;
 }
 
@@ -60,6 +62,7 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
       ...(given.contentType && { 'Content-Type': given.contentType }),
       ...(given.location && { Location: given.location }),
     };
+    if (given.continueFirst) res.writeContinue();
     res.writeHead(given.status, given.statusMessage, headers);
     res.end(given.body);
   });
@@ -173,6 +176,18 @@ describe('PromptApiImpl.generateOutput against a local server', () => {
       'a redirect, which it does not follow',
       { status: 307, location: '/elsewhere' },
       Failure.serverException('Temporary Redirect', 307),
+    ],
+    // Node's fetch withholds a 407 and refuses a "100 Continue" it did not ask for, so
+    // only the kind survives; browsers and OkHttp read the 200 after the 100.
+    [
+      'a 407',
+      { ...json(407, { error: 'proxy' }), statusMessage: 'Proxy Authentication Required' },
+      Failure.serverException('Bad response from API server', 400),
+    ],
+    [
+      'an unsolicited "100 Continue" before the answer',
+      { ...json(200, answer), continueFirst: true },
+      Failure.serverException('Bad response from API server', 400),
     ],
     ['"created" a string', json(200, { ...answer, created: '17' }), JsonReadError],
     ['no "usage"', json(200, { ...answer, usage: undefined }), JsonReadError],

@@ -1,5 +1,5 @@
 import type { TransportErrorKind } from '../../../../domain/util/transport_exception';
-import { fetchErrorKind } from './fetch_error_kind';
+import { type FetchFailure, fetchFailure } from './fetch_failure';
 
 // How undici reports a failed connection: a TypeError whose cause carries the code.
 function nodeFetchFailed(code: string): TypeError {
@@ -14,7 +14,7 @@ function expoFetchFailed(javaException: string): Error {
 const looping: { name: string; cause?: unknown } = { name: 'Error' };
 looping.cause = looping;
 
-describe('fetchErrorKind', () => {
+describe('fetchFailure', () => {
   it.each<[string, unknown, boolean, TransportErrorKind]>([
     ['Node: refused', nodeFetchFailed('ECONNREFUSED'), false, 'connectionError'],
     ['Node: unknown host', nodeFetchFailed('ENOTFOUND'), false, 'connectionError'],
@@ -161,6 +161,31 @@ describe('fetchErrorKind', () => {
   ])('%s', (_, error, aborted, kind) => {
     const controller = new AbortController();
     if (aborted) controller.abort();
-    expect(fetchErrorKind(error, controller.signal)).toBe(kind);
+    expect(fetchFailure(error, controller.signal)).toEqual({ kind });
+  });
+
+  // The server answered, but the platform's fetch hands over at most the status.
+  it.each<[string, unknown, FetchFailure]>([
+    [
+      'Node: a 407, which it withholds',
+      new TypeError('fetch failed', { cause: new Error() }),
+      { kind: 'badResponse' },
+    ],
+    [
+      'Node: a "100 Continue" it did not ask for',
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('bad response'), { code: 'UND_ERR_SOCKET' }),
+      }),
+      { kind: 'badResponse' },
+    ],
+    [
+      'Android: a 407 that no proxy sent',
+      expoFetchFailed(
+        'java.net.ProtocolException: Received HTTP_PROXY_AUTH (407) code while not using proxy',
+      ),
+      { kind: 'badResponse', response: { statusCode: 407 } },
+    ],
+  ])('%s', (_, error, failure) => {
+    expect(fetchFailure(error)).toEqual(failure);
   });
 });
