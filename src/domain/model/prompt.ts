@@ -1,4 +1,4 @@
-import { asObject, readString } from '../util/json_reader';
+import { JsonFields } from '../util/json_reader';
 
 /** The stored JSON form of a `Prompt`: seven strings in this key order. */
 export interface PromptJson {
@@ -39,15 +39,15 @@ export class Prompt {
 
   /** Every key must be present and hold a string; other keys are ignored. */
   static fromJson(value: unknown): Prompt {
-    const json = asObject(value, 'Prompt');
+    const json = new JsonFields(value, 'Prompt');
     return new Prompt({
-      id: readString(json, 'id', 'Prompt'),
-      title: readString(json, 'title', 'Prompt'),
-      tone: readString(json, 'tone', 'Prompt'),
-      keyPoints: readString(json, 'keyPoints', 'Prompt'),
-      language: readString(json, 'language', 'Prompt'),
-      inputText: readString(json, 'inputText', 'Prompt'),
-      content: readString(json, 'content', 'Prompt'),
+      id: json.string('id'),
+      title: json.string('title'),
+      tone: json.string('tone'),
+      keyPoints: json.string('keyPoints'),
+      language: json.string('language'),
+      inputText: json.string('inputText'),
+      content: json.string('content'),
     });
   }
 

@@ -32,42 +32,54 @@ export function asArray(value: unknown, what: string): readonly unknown[] {
   return value;
 }
 
-export function readString(json: JsonObject, key: string, record: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new JsonReadError(`${record}.${key}: expected a string, found ${typeOf(value)}`);
+/** Reads the fields of one JSON object, naming the record and key in every reading error. */
+export class JsonFields {
+  private readonly json: JsonObject;
+
+  constructor(
+    value: unknown,
+    private readonly record: string,
+  ) {
+    this.json = asObject(value, record);
   }
-  return value;
-}
 
-export function readOptionalString(
-  json: JsonObject,
-  key: string,
-  record: string,
-): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new JsonReadError(`${record}.${key}: expected a string or null, found ${typeOf(value)}`);
+  /** The value under `key` as it stands, unchecked. */
+  raw(key: string): unknown {
+    return this.json[key];
   }
-  return value;
-}
 
-/** A required number, truncated toward zero. */
-export function readInteger(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') {
-    throw new JsonReadError(`${record}.${key}: expected a number, found ${typeOf(value)}`);
+  string(key: string): string {
+    const value = this.json[key];
+    if (typeof value !== 'string') throw this.error(key, 'a string', value);
+    return value;
   }
-  return Math.trunc(value);
-}
 
-export function readObject(json: JsonObject, key: string, record: string): JsonObject {
-  return asObject(json[key], `${record}.${key}`);
-}
+  /** A string, or undefined when the key is missing or null. */
+  optionalString(key: string): string | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw this.error(key, 'a string or null', value);
+    return value;
+  }
 
-export function readArray(json: JsonObject, key: string, record: string): readonly unknown[] {
-  return asArray(json[key], `${record}.${key}`);
+  /** A required number, truncated toward zero. */
+  integer(key: string): number {
+    const value = this.json[key];
+    if (typeof value !== 'number') throw this.error(key, 'a number', value);
+    return Math.trunc(value);
+  }
+
+  object(key: string): JsonObject {
+    return asObject(this.json[key], `${this.record}.${key}`);
+  }
+
+  array(key: string): readonly unknown[] {
+    return asArray(this.json[key], `${this.record}.${key}`);
+  }
+
+  private error(key: string, expected: string, value: unknown): JsonReadError {
+    return new JsonReadError(`${this.record}.${key}: expected ${expected}, found ${typeOf(value)}`);
+  }
 }
 
 /** Parses JSON text, reporting malformed text as a `JsonReadError`. */

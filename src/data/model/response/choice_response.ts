@@ -1,4 +1,4 @@
-import { asObject, readInteger, readObject, readString } from '../../../domain/util/json_reader';
+import { JsonFields } from '../../../domain/util/json_reader';
 import { valueRecord } from '../../../domain/util/value_record';
 import { MessageResponse, type MessageResponseJson } from './message_response';
 
@@ -25,12 +25,12 @@ export class ChoiceResponse extends valueRecord<ChoiceResponseFields>('ChoiceRes
   'finishReason',
 ]) {
   static fromJson(value: unknown): ChoiceResponse {
-    const json = asObject(value, 'ChoiceResponse');
+    const json = new JsonFields(value, 'ChoiceResponse');
     return new ChoiceResponse({
-      index: readInteger(json, 'index', 'ChoiceResponse'),
-      message: MessageResponse.fromJson(readObject(json, 'message', 'ChoiceResponse')),
-      logprobs: json.logprobs,
-      finishReason: readString(json, 'finish_reason', 'ChoiceResponse'),
+      index: json.integer('index'),
+      message: MessageResponse.fromJson(json.object('message')),
+      logprobs: json.raw('logprobs'),
+      finishReason: json.string('finish_reason'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { asObject, readString } from '../../../domain/util/json_reader';
+import { JsonFields } from '../../../domain/util/json_reader';
 import { valueRecord } from '../../../domain/util/value_record';
 
 export interface MessageResponseJson {
@@ -12,10 +12,10 @@ export class MessageResponse extends valueRecord<MessageResponseJson>('MessageRe
   'content',
 ]) {
   static fromJson(value: unknown): MessageResponse {
-    const json = asObject(value, 'MessageResponse');
+    const json = new JsonFields(value, 'MessageResponse');
     return new MessageResponse({
-      role: readString(json, 'role', 'MessageResponse'),
-      content: readString(json, 'content', 'MessageResponse'),
+      role: json.string('role'),
+      content: json.string('content'),
     });
   }
 

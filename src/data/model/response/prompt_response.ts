@@ -1,11 +1,4 @@
-import {
-  asObject,
-  readArray,
-  readInteger,
-  readObject,
-  readOptionalString,
-  readString,
-} from '../../../domain/util/json_reader';
+import { JsonFields, asObject } from '../../../domain/util/json_reader';
 import { valueRecord } from '../../../domain/util/value_record';
 import { ChoiceResponse, type ChoiceResponseJson } from './choice_response';
 import { UsageResponse, type UsageResponseJson } from './usage_response';
@@ -47,17 +40,19 @@ export class PromptResponse extends valueRecord<PromptResponseFields>('PromptRes
   }
 
   static fromJson(value: unknown): PromptResponse {
-    const json = asObject(value, 'PromptResponse');
+    const json = new JsonFields(value, 'PromptResponse');
     return new PromptResponse({
-      id: readString(json, 'id', 'PromptResponse'),
-      object: readString(json, 'object', 'PromptResponse'),
-      created: readInteger(json, 'created', 'PromptResponse'),
-      model: readString(json, 'model', 'PromptResponse'),
-      choices: readArray(json, 'choices', 'PromptResponse').map((choice, i) =>
-        ChoiceResponse.fromJson(asObject(choice, `PromptResponse.choices[${i}]`)),
-      ),
-      usage: UsageResponse.fromJson(readObject(json, 'usage', 'PromptResponse')),
-      systemFingerprint: readOptionalString(json, 'system_fingerprint', 'PromptResponse'),
+      id: json.string('id'),
+      object: json.string('object'),
+      created: json.integer('created'),
+      model: json.string('model'),
+      choices: json
+        .array('choices')
+        .map((choice, i) =>
+          ChoiceResponse.fromJson(asObject(choice, `PromptResponse.choices[${i}]`)),
+        ),
+      usage: UsageResponse.fromJson(json.object('usage')),
+      systemFingerprint: json.optionalString('system_fingerprint'),
     });
   }
 

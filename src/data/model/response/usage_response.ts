@@ -1,4 +1,4 @@
-import { asObject, readInteger } from '../../../domain/util/json_reader';
+import { JsonFields } from '../../../domain/util/json_reader';
 import { valueRecord } from '../../../domain/util/value_record';
 
 export interface UsageResponseJson {
@@ -20,11 +20,11 @@ export class UsageResponse extends valueRecord<UsageResponseFields>('UsageRespon
   'totalTokens',
 ]) {
   static fromJson(value: unknown): UsageResponse {
-    const json = asObject(value, 'UsageResponse');
+    const json = new JsonFields(value, 'UsageResponse');
     return new UsageResponse({
-      promptTokens: readInteger(json, 'prompt_tokens', 'UsageResponse'),
-      completionTokens: readInteger(json, 'completion_tokens', 'UsageResponse'),
-      totalTokens: readInteger(json, 'total_tokens', 'UsageResponse'),
+      promptTokens: json.integer('prompt_tokens'),
+      completionTokens: json.integer('completion_tokens'),
+      totalTokens: json.integer('total_tokens'),
     });
   }
 
