@@ -65,8 +65,9 @@ export type ValueRecordClass<Fields> = abstract new (
 
 /**
  * A class of immutable records named `name` whose fields are `fieldNames`, in text-form
- * order. Its constructor takes the fields as one object and keeps exactly those, frozen:
- * a class that extends it adds readers and writers, not fields.
+ * order; a field left out of the list is neither kept, compared nor written. Its
+ * constructor takes the fields as one object and keeps exactly those, frozen: a class
+ * that extends it adds readers and writers, not fields.
  */
 export function valueRecord<Fields extends object>(
   name: string,
