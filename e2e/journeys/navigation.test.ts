@@ -55,8 +55,16 @@ describe('navigation in the browser', () => {
     expect(currentPath(page)).toBe('/');
   });
 
-  it.each(['/no-such-page', '/Main'])('an unknown address %s shows "404"', async (path) => {
-    await openApp(journey.page, path, '404');
-    expect(currentPath(journey.page)).toBe(path);
-  });
+  it.each(['/no-such-page', '/Main'])(
+    'an unknown address %s shows "404" in the app\'s type',
+    async (path) => {
+      await openApp(journey.page, path, '404');
+      expect(currentPath(journey.page)).toBe(path);
+      const style = await text(journey.page, '404').evaluate((element) => {
+        const { fontFamily, fontSize } = getComputedStyle(element);
+        return { fontFamily, fontSize };
+      });
+      expect(style).toEqual({ fontFamily: expect.stringMatching(/^Montserrat/), fontSize: '16px' });
+    },
+  );
 });

@@ -22,7 +22,10 @@ export function button(page: Page, name: string): Locator {
 }
 
 export function tab(page: Page, name: 'Templates' | 'History'): Locator {
-  return page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  return page
+    .getByRole('tablist')
+    .getByRole('tab', { name, exact: true })
+    .filter({ visible: true });
 }
 
 export function field(page: Page, hint: string): Locator {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { rootNavigatorKey } from '../app_keys';
 import { CreateScreen } from '../screen/create/create_screen';
@@ -7,6 +8,8 @@ import { HistoryDetailScreen } from '../screen/history/history_detail_screen';
 import { MainScreen } from '../screen/main/main_screen';
 import { OutputScreen } from '../screen/output/output_screen';
 import { SettingScreen } from '../screen/setting/setting_screen';
+import { lightTheme } from '../theme/app_theme';
+import { textTheme } from '../theme/text_theme';
 import { createTestServices } from '../../test_support/test_services';
 import { renderApp } from '../../test_support/render_app';
 import { NotFoundPage } from './not_found_page';
@@ -51,7 +54,11 @@ describe('the page stack', () => {
     });
 
     expect(app.stack().map((page) => page.name)).toEqual(['main', 'not_found']);
-    expect(screen.getByText('404')).toBeOnTheScreen();
+    // In the app's type: the medium body role, in the surface's text colour.
+    expect(StyleSheet.flatten(screen.getByText('404').props.style)).toEqual({
+      ...textTheme.bodyMedium,
+      color: lightTheme.colors.onSurface,
+    });
   });
 
   it('opens a pushed page with its record over the main page, and Back closes it', async () => {

@@ -39,7 +39,7 @@ export function TemplateHistoryView() {
 
   return (
     <View style={styles.view}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         <Tab label="Templates" selected={showsTemplates} onPress={showTemplates} />
         <Tab label="History" selected={!showsTemplates} onPress={showHistory} />
       </View>
