@@ -17,6 +17,11 @@ export function text(page: Page, value: string | RegExp): Locator {
   return page.getByText(value, { exact: true }).filter({ visible: true });
 }
 
+/** A text on screen that begins with `start`. */
+export function textStarting(page: Page, start: string): Locator {
+  return text(page, new RegExp(`^${escapeRegExp(start)}`));
+}
+
 export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
@@ -95,7 +100,7 @@ function escapeRegExp(value: string): string {
  * typewriter draws each line of the text as its own text view, an empty line as a blank.
  */
 export async function waitForProposal(page: Page, content: string): Promise<void> {
-  const typed = text(page, new RegExp(`^${escapeRegExp(content.slice(0, 8))}`));
+  const typed = textStarting(page, content.slice(0, 8));
   await waitFor(typed, 'visible', `the proposal ${JSON.stringify(content.slice(0, 40))}`, WAIT_MS);
   const graphemes = [...new Intl.Segmenter().segment(content)].length;
   await page.clock.fastForward((graphemes + TYPEWRITER_BLINK_STEPS) * TYPEWRITER_STEP_MS);

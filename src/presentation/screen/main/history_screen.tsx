@@ -1,6 +1,6 @@
 import type { Prompt } from '../../../domain/model/prompt';
 import { useProviderState } from '../../state_holder/provider_scope';
-import { HistoryItemView } from './history_item_view';
+import { HistoryItemView, useHistoryItemHeight } from './history_item_view';
 import { ItemList, ListMessage, ListSpinner } from './list_states';
 import { promptHistoryNotifierProvider } from './notifier/providers';
 
@@ -10,6 +10,7 @@ const renderPrompt = (prompt: Prompt) => <HistoryItemView prompt={prompt} />;
 
 /** The History tab: every stored proposal, oldest first. */
 export function HistoryScreen() {
+  const itemHeight = useHistoryItemHeight();
   return useProviderState(promptHistoryNotifierProvider).when({
     initial: () => <ListSpinner />,
     loading: () => <ListSpinner />,
@@ -17,7 +18,12 @@ export function HistoryScreen() {
       prompts.length === 0 ? (
         <ListMessage text="No history" />
       ) : (
-        <ItemList items={prompts} renderItem={renderPrompt} keyOf={historyKey} />
+        <ItemList
+          items={prompts}
+          renderItem={renderPrompt}
+          keyOf={historyKey}
+          itemHeight={itemHeight}
+        />
       ),
     error: (message) => <ListMessage text={message} />,
   });

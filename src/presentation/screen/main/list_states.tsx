@@ -26,18 +26,44 @@ interface ItemListProps<T> {
   items: readonly T[];
   renderItem: (item: T) => ReactElement;
   keyOf: (item: T, index: number) => string;
+  /**
+   * The height of every item, when all are alike. The list then lays itself out up front
+   * instead of measuring rows as they come: its length is known at once and a jump to
+   * any place in it lands there.
+   */
+  itemHeight?: number;
+}
+
+/** Space around the list and between its items. */
+const gap = 12;
+/**
+ * Below the last item the list leaves room for the main screen's floating "+" button
+ * (56 pixels, 16 from the bottom), so that at the end of the list it covers no item.
+ */
+const floatingButtonClearance = 16 + 56 + gap;
+
+/** Where item `index` of `count` lies in a list of items `itemHeight` tall. */
+function fixedItemLayout(itemHeight: number, count: number, index: number) {
+  // Each cell holds its item and the gap after it; the last has no gap after it.
+  const length = index === count - 1 ? itemHeight : itemHeight + gap;
+  return { index, length, offset: gap + index * (itemHeight + gap) };
 }
 
 /**
  * The scrolling list of a tab: items made only as they scroll into view, 12 pixels
  * around and between them, bouncing at both ends.
  */
-export function ItemList<T>({ items, renderItem, keyOf }: ItemListProps<T>) {
+export function ItemList<T>({ items, renderItem, keyOf, itemHeight }: ItemListProps<T>) {
   return (
     <FlatList
       data={items}
       renderItem={({ item }) => renderItem(item)}
       keyExtractor={keyOf}
+      getItemLayout={
+        itemHeight === undefined
+          ? undefined
+          : (data, index) => fixedItemLayout(itemHeight, data?.length ?? 0, index)
+      }
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
       bounces
@@ -54,6 +80,6 @@ function Separator() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { ...textTheme.bodyMedium, textAlign: 'center' },
-  content: { paddingVertical: 12 },
-  separator: { height: 12 },
+  content: { paddingTop: gap, paddingBottom: floatingButtonClearance },
+  separator: { height: gap },
 });

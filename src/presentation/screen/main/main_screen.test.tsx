@@ -99,6 +99,23 @@ describe('MainScreen', () => {
     });
   });
 
+  it('puts only the start of a long proposal into its row, never half a character', async () => {
+    const exact = 'a'.repeat(1000);
+    const long = `${'b'.repeat(1000)} and more`;
+    const emojiAtCut = `${'c'.repeat(999)}😀 and more`;
+    await openMain({
+      history: historyText([testPrompt(exact), testPrompt(long), testPrompt(emojiAtCut)]),
+    });
+
+    await tap(screen.getByRole('tab', { name: 'History' }));
+
+    const rows = screen
+      .getAllByText(/^[abc]/)
+      .filter((text) => text.props.numberOfLines === 2)
+      .map((text) => text.props.children);
+    expect(rows).toEqual([exact, `${'b'.repeat(1000)}…`, `${'c'.repeat(999)}…`]);
+  });
+
   it('shows a proposal generated meanwhile only after History is tapped again', async () => {
     const { app, store } = await openMain({ history: historyText([testPrompt('Old')]) });
     await tap(screen.getByRole('tab', { name: 'History' }));

@@ -1,0 +1,48 @@
+/**
+ * Runs inside the app's page (bundled by seed_history.ts): writes and reads the stored
+ * history through the app's own browser preference store, so that a seeded history is
+ * exactly what the app would have stored, and a figure taken of it is of the real text.
+ */
+import { openIndexedDbPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
+import { Prompt } from '../../src/domain/model/prompt';
+
+const HISTORY_KEY = '_prompt_list_';
+const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
+
+/** The content of the sample proposal at `position` (1 for the oldest): about 4 KB. */
+export function sampleContent(position: number): string {
+  return `Proposal ${position}. ${PARAGRAPH.repeat(58)}`;
+}
+
+/** Stores proposals with these contents, oldest first, in place of the history. */
+export async function storeHistory(contents: readonly string[]): Promise<void> {
+  const prompts = contents.map((content, index) =>
+    new Prompt({
+      id: `chatcmpl-seed-${index + 1}`,
+      title: 'Create a proposal for funding',
+      tone: 'Formal',
+      keyPoints: '',
+      language: 'English',
+      inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
+      content,
+    }).toJson(),
+  );
+  const store = await openIndexedDbPreferenceStore();
+  await store.setString(HISTORY_KEY, JSON.stringify(prompts));
+}
+
+/** Stores `count` sample proposals of about 4 KB (made here, not sent over). */
+export function storeSampleHistory(count: number): Promise<void> {
+  return storeHistory(Array.from({ length: count }, (_, index) => sampleContent(index + 1)));
+}
+
+/** Times `runs` decodings of the stored history text with `JSON.parse`, in milliseconds. */
+export async function timeStoredHistoryParse(runs: number): Promise<number[]> {
+  const store = await openIndexedDbPreferenceStore();
+  const text = store.getString(HISTORY_KEY) ?? '[]';
+  return Array.from({ length: runs }, () => {
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  });
+}
