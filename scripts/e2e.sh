@@ -11,4 +11,6 @@ E2E_PORT="${QUILLORA_E2E_PORT:-18787}"
 
 QUILLORA_ENDPOINT_HOST='' QUILLORA_ENDPOINT_SCHEME='' QUILLORA_SERVER_PORT="$E2E_PORT" \
   QUILLORA_WEB_ROOT=dist-e2e bash scripts/start.sh --build-only
+# --build-only: the figure scripts that drive the same build stop here.
+[ "${1:-}" = --build-only ] && exit 0
 npx jest --config e2e/jest.config.js --runInBand "$@"
