@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -24,6 +24,10 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
   const [shown, setShown] = useState(choices[0]);
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
+  const menuId = `menu-${useId()}`;
+  // An open combobox names the list it controls. React Native's types have no
+  // aria-controls; react-native-web hands it to the page as it stands.
+  const controls: object = open ? { 'aria-controls': menuId } : {};
 
   const pick = (choice: string) => {
     onChanged(choice);
@@ -47,6 +51,9 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
+        // The web build reads only the ARIA form of the state.
+        aria-expanded={open}
+        {...controls}
         style={styles.box}
       >
         <View style={styles.boxRow}>
@@ -71,6 +78,7 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => setOpen(false)}
+        aria-label={accessibilityLabel}
       >
         <Pressable
           style={styles.backdrop}
@@ -80,7 +88,12 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
         />
         <View style={styles.centre} pointerEvents="box-none">
           <View style={styles.menu}>
-            <ScrollView ref={list} onLayout={showCurrent} accessibilityRole="menu">
+            <ScrollView
+              ref={list}
+              nativeID={menuId}
+              onLayout={showCurrent}
+              accessibilityRole="menu"
+            >
               {choices.map((choice) => (
                 <TouchableRipple
                   key={choice}

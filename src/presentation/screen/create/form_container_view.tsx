@@ -12,7 +12,8 @@ interface FormContainerViewProps {
   onChanged: (topic: string) => void;
 }
 
-const headingGrey = appColors.grey600;
+// Grey 700: grey 600 reads below 4.5:1 against the page.
+const headingGrey = appColors.grey700;
 
 /** The topic: a heading with a target icon, over the topic field. */
 export function FormContainerView({ initialTopic, onChanged }: FormContainerViewProps) {
