@@ -16,7 +16,9 @@ function isExecutable(file: string): boolean {
 }
 
 /** CHROMIUM_PATH when set, else `chromium` on the PATH. */
-function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured !== undefined && configured !== '') {
     if (isExecutable(configured)) return configured;
@@ -35,7 +37,7 @@ function findChromium(env: Readonly<Record<string, string | undefined>> = proces
 }
 
 // Nothing in the browser itself may reach the network: no updates, sync, QUIC or first-run pages.
-const QUIET_ARGS = [
+export const QUIET_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
