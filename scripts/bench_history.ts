@@ -61,7 +61,7 @@ function watchFor(page: Page, prefix: string, start: 'tap' | 'now'): Promise<voi
           );
           if (from === undefined || !shown) return;
           observer.disconnect();
-          // The frame that draws the rows has been made once a task after it runs.
+          // A task queued from the next frame's callback runs once that frame is drawn.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (from ?? 0))));
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
