@@ -1,12 +1,9 @@
-import {
-  FAKE_DOCUMENT_DIRECTORY,
-  fakeDisk,
-} from '../src/data/datasource/local/fake_expo_file_system';
+import { FAKE_DOCUMENT_DIRECTORY, fakeDisk } from '../src/test_support/fake_expo_file_system';
 import { openFilePreferenceStore } from '../src/data/datasource/local/open_preference_store';
 import { PREFERENCE_FOLDER } from './backup_rules';
 
 jest.mock('expo-file-system', () =>
-  jest.requireActual('../src/data/datasource/local/fake_expo_file_system'),
+  jest.requireActual('../src/test_support/fake_expo_file_system'),
 );
 
 // On Android, expo-file-system's document directory is the app's files directory, which

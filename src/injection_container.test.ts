@@ -5,9 +5,7 @@ import { ServiceRegistry, type Token } from './di/service_registry';
 import { tokens } from './di/tokens';
 import { setup } from './injection_container';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('./data/datasource/local/fake_expo_file_system'),
-);
+jest.mock('expo-file-system', () => jest.requireActual('./test_support/fake_expo_file_system'));
 jest.mock('./config/app_settings', () => ({
   appSettings: {
     endpointHost: 'api.example.test',

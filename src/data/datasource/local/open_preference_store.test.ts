@@ -1,7 +1,9 @@
-import { FAKE_DOCUMENT_DIRECTORY, fakeDisk } from './fake_expo_file_system';
+import { FAKE_DOCUMENT_DIRECTORY, fakeDisk } from '../../../test_support/fake_expo_file_system';
 import { openFilePreferenceStore, openPreferenceStore } from './open_preference_store';
 
-jest.mock('expo-file-system', () => jest.requireActual('./fake_expo_file_system'));
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../../test_support/fake_expo_file_system'),
+);
 
 const DIRECTORY = `${FAKE_DOCUMENT_DIRECTORY}/preferences`;
 const VALUE_FILE = `${DIRECTORY}/_prompt_list_.value`;
