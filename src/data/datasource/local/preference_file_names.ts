@@ -7,11 +7,16 @@ const VALUE_SUFFIX = '.value';
 const MAX_FILE_NAME_BYTES = 255;
 const ENCODED_KEY = /^(?:[A-Za-z0-9_-]|\.[0-9A-F]{2})*$/;
 
-export type PreferenceFileKind = 'value' | 'written' | 'partial';
+export type PreferenceFileKind = 'value' | 'log' | 'backup' | 'written' | 'partial';
 
-/** The suffix of each kind of file: the value itself, a complete new copy, a copy being written. */
+/**
+ * The suffix of each kind of file: a plain value, the log of changes (which may build on
+ * the plain value), the log it replaced, a complete new plain value, a file being written.
+ */
 const SUFFIXES: Readonly<Record<PreferenceFileKind, string>> = {
   value: VALUE_SUFFIX,
+  log: '.log',
+  backup: '.bak',
   written: '.new',
   partial: '.tmp',
 };

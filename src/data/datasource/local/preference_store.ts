@@ -1,3 +1,14 @@
+/** A change to the end of a stored text: the first `keep` characters stay, `tail` follows them. */
+export interface TextChange {
+  readonly keep: number;
+  readonly tail: string;
+  /**
+   * The writer has checked the whole text this change leads to, so a later reader that
+   * finds the text as this change left it may rely on that check instead of redoing it.
+   */
+  readonly checked: boolean;
+}
+
 /**
  * The device's key-value store of texts. Its whole contents are loaded when it opens,
  * so reads are immediate; a write is visible to reads at once and persisted in the
@@ -6,4 +17,14 @@
 export interface PreferenceStore {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Changes the end of a text, persisting only what changed, so its cost does not grow
+   * with the text. `change` is called at once with the current text (undefined when there
+   * is none); when it throws, nothing is changed and the error reaches the caller. Where
+   * other writers share the storage (browser tabs), it may be called again with a newer
+   * text that includes their writes, before anything is persisted.
+   */
+  changeEnd(key: string, change: (current: string | undefined) => TextChange): Promise<void>;
+  /** Whether the current text was left by a change marked `checked`. */
+  isChecked(key: string): boolean;
 }
