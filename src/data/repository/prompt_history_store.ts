@@ -1,15 +1,17 @@
 import { Prompt } from '../../domain/model/prompt';
 import { JsonReadError, asArray, parseJson } from '../../domain/util/json_reader';
-import type { PreferenceStore } from '../datasource/local/preference_store';
+import type { PreferenceStore, TextChange } from '../datasource/local/preference_store';
 
 const HISTORY_KEY = '_prompt_list_';
 
-interface DecodedHistory {
-  /** The stored text these proposals were read from or written as. */
+/** What is known of one stored text, found by identity: reading it again costs nothing. */
+interface KnownHistory {
   readonly text: string;
-  readonly prompts: readonly Prompt[];
-  /** `JSON.stringify` of the proposals' JSON forms; made when a save first needs it. */
-  canonical?: string;
+  readonly empty: boolean;
+  /** The text is exactly the full encoding of its entries, so an entry can be added to its end. */
+  readonly canonical: boolean;
+  /** Decoded once a read needed them; a save alone does not decode a checked text. */
+  readonly prompts?: readonly Prompt[];
 }
 
 function readPrompts(text: string): readonly Prompt[] {
@@ -24,20 +26,40 @@ function readPrompts(text: string): readonly Prompt[] {
   });
 }
 
+function encode(prompts: readonly Prompt[]): string {
+  return JSON.stringify(prompts.map((prompt) => prompt.toJson()));
+}
+
+function decoded(text: string): KnownHistory {
+  const prompts = readPrompts(text);
+  return { text, empty: prompts.length === 0, canonical: encode(prompts) === text, prompts };
+}
+
 /**
- * The proposal history, one JSON array under one preference key, oldest first. The text
- * this process last read or wrote is kept with what it decoded to, so reading it again
- * or appending to it does not decode tens of megabytes again: a save appends the new
- * entry to the canonical encoding, which gives the same text as a full encode.
+ * The proposal history, one JSON array under one preference key, oldest first. A save
+ * adds the new entry's encoding to the end of the stored text, which gives the same text
+ * as decoding, appending and encoding it all, and hands the store only that change, so
+ * a save costs the same at any size. That needs the stored text to be readable and in
+ * its canonical encoding: known for a text this store last saw, taken from the store's
+ * mark for one that it saved in an earlier run (or another tab saved), and otherwise
+ * found by decoding it once; a text in another encoding is written whole, once. Only one
+ * copy of the history is kept here: the store's text, and its decoded entries once a
+ * read has asked for them.
  */
 export class PromptHistoryStore {
-  private last?: DecodedHistory;
+  private known?: KnownHistory;
 
   constructor(private readonly store: PreferenceStore) {}
 
   /** Fresh records on every call. Throws a `JsonReadError` when the stored text cannot be read. */
   read(): Prompt[] {
-    return this.decoded().prompts.map((prompt) => new Prompt(prompt));
+    const text = this.storedText();
+    let known = this.knownFor(text, this.store.isChecked(HISTORY_KEY));
+    if (known.prompts === undefined) {
+      known = decoded(text);
+      this.known = known;
+    }
+    return (known.prompts ?? []).map((prompt) => new Prompt(prompt));
   }
 
   /**
@@ -46,18 +68,40 @@ export class PromptHistoryStore {
    * has persisted the write.
    */
   append(prompt: Prompt): Promise<void> {
-    const history = this.decoded();
-    history.canonical ??= JSON.stringify(history.prompts.map((entry) => entry.toJson()));
-    const entry = JSON.stringify(prompt.toJson());
-    const text =
-      history.prompts.length === 0 ? `[${entry}]` : `${history.canonical.slice(0, -1)},${entry}]`;
-    this.last = { text, prompts: [...history.prompts, prompt], canonical: text };
-    return this.store.setString(HISTORY_KEY, text);
+    let before: KnownHistory | undefined;
+    const saved = this.store.changeEnd(HISTORY_KEY, (current, checked) => {
+      before = this.knownFor(current ?? '[]', checked);
+      return appendTo(current, before, prompt);
+    });
+    if (before !== undefined) {
+      const text = this.storedText();
+      const prompts = before.prompts === undefined ? undefined : [...before.prompts, prompt];
+      this.known = { text, empty: false, canonical: true, prompts };
+    }
+    return saved;
   }
 
-  private decoded(): DecodedHistory {
-    const text = this.store.getString(HISTORY_KEY) ?? '[]';
-    if (this.last?.text !== text) this.last = { text, prompts: readPrompts(text) };
-    return this.last;
+  private storedText(): string {
+    return this.store.getString(HISTORY_KEY) ?? '[]';
   }
+
+  private knownFor(text: string, checked: boolean): KnownHistory {
+    if (this.known?.text === text) return this.known;
+    this.known = checked ? { text, empty: text === '[]', canonical: true } : decoded(text);
+    return this.known;
+  }
+}
+
+function appendTo(current: string | undefined, known: KnownHistory, prompt: Prompt): TextChange {
+  const entry = JSON.stringify(prompt.toJson());
+  if (!known.canonical) {
+    return {
+      keep: 0,
+      tail: encode([...(known.prompts ?? readPrompts(known.text)), prompt]),
+      checked: true,
+    };
+  }
+  if (current === undefined) return { keep: 0, tail: `[${entry}]`, checked: true };
+  const closing = current.length - 1;
+  return { keep: closing, tail: `${known.empty ? '' : ','}${entry}]`, checked: true };
 }

@@ -198,6 +198,26 @@ describe('the stored history', () => {
     expect(store.getString(KEY)).toBe(encoded(prompts));
   });
 
+  it('saved by an earlier run is appended to without decoding it, and decoded once read', async () => {
+    const earlier = encoded([new Prompt({ ...JSON.parse(STORED_ELSEWHERE)[0], id: 'earlier' })]);
+    const api = new FakePromptApi();
+    const store = new CachedPreferenceStore([[KEY, earlier, true]], {
+      write: async () => undefined,
+    });
+    const repository = new PromptRepositoryImpl(api, store, 'api.example.test');
+    const parse = jest.spyOn(JSON, 'parse');
+
+    const added = await generate(repository, api, 'one');
+
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(store.getString(KEY)).toBe(`${earlier.slice(0, -1)},${encoded([added]).slice(1)}`);
+    expect((await repository.getPromptHistory()).map(({ id }) => id)).toEqual([
+      'earlier',
+      'id-one',
+    ]);
+  });
+
   it('is read into fresh records on every read', async () => {
     const { api, repository } = setUp();
     await generate(repository, api, 'one');

@@ -1,11 +1,25 @@
 import { ChangingText } from './changing_text';
-import type { PreferenceStore, TextChange } from './preference_store';
+import type { ChangeOfEnd, PreferenceStore, TextChange } from './preference_store';
+
+/**
+ * Given what other writers persisted to a key since this store last knew it (in their
+ * order), brings the store's copy up to date and answers the change this store still has
+ * to write on top of it, or undefined when nothing is left to write.
+ */
+export type CatchUp = (others: readonly TextChange[]) => TextChange | undefined;
 
 /** Where a backend keeps values; each promise resolves once what it was given is durable. */
 export interface PreferencePersistence {
   write(key: string, value: string): Promise<void>;
-  /** Persists a change to the text last persisted; without it, whole values are written. */
-  writeChange?(key: string, change: TextChange): Promise<void>;
+  /**
+   * Persists the change that `take` answers to the text last persisted; without it,
+   * whole values are written. Right before writing, the backend gives `take` what other
+   * writers persisted since (nothing, where no one else writes), and writes nothing when
+   * it answers undefined.
+   */
+  writeChange?(key: string, take: CatchUp): Promise<void>;
+  /** Tells `listener` of changes other writers persisted, as they do. */
+  watch?(listener: (key: string, others: readonly TextChange[]) => void): void;
 }
 
 /** A value as a backend found it: key, text, and whether its last writer checked it. */
@@ -17,14 +31,25 @@ interface Waiter {
 }
 
 interface PendingChange {
-  readonly change: TextChange;
+  readonly run: ChangeOfEnd;
+  change: TextChange;
   /** Empty for a change kept after a failed write, which nobody waits for any more. */
-  readonly waiters: readonly Waiter[];
+  waiters: Waiter[];
 }
 
 interface StoredValue {
-  readonly value: ChangingText;
+  readonly text: ChangingText;
   readonly checked: boolean;
+}
+
+interface KeyState {
+  /** The value as persisted, as far as this store knows. */
+  persisted?: StoredValue;
+  /** The value that reads see: the persisted one with the changes not yet persisted. */
+  current?: StoredValue;
+  pending: PendingChange[];
+  inFlight: PendingChange[];
+  writing: boolean;
 }
 
 /** One change with the effect of `first` followed by `second`. */
@@ -37,6 +62,14 @@ function merge(first: TextChange, second: TextChange): TextChange {
   };
 }
 
+function changed(value: StoredValue | undefined, change: TextChange): StoredValue {
+  const text = value?.text ?? ChangingText.of('');
+  if (!Number.isInteger(change.keep) || change.keep < 0 || change.keep > text.length) {
+    throw new RangeError(`Cannot keep ${change.keep} characters of a ${text.length}-long text.`);
+  }
+  return { text: text.change(change.keep, change.tail), checked: change.checked };
+}
+
 /**
  * The part of the preference store that both backends share: every value lives in
  * memory, so reads are immediate and a write is visible at once; persisting follows in
@@ -45,76 +78,122 @@ function merge(first: TextChange, second: TextChange): TextChange {
  * their promises: a queue of superseded copies of a history tens of megabytes long
  * would only cost memory. A write that fails rejects its promises, but what it carried
  * is kept and persisted first by the next write of the key, so a later write never
- * leaves a gap on disk.
+ * leaves a gap on disk. When other writers (browser tabs) persisted changes first, the
+ * store takes them in and runs its own changes again on top, before writing them.
  */
 export class CachedPreferenceStore implements PreferenceStore {
-  private readonly values = new Map<string, StoredValue>();
-  private readonly pending = new Map<string, PendingChange[]>();
-  private readonly writing = new Set<string>();
+  private readonly keys = new Map<string, KeyState>();
 
   constructor(
     loaded: Iterable<LoadedValue>,
     private readonly persistence: PreferencePersistence,
   ) {
     for (const [key, text, checked = false] of loaded) {
-      this.values.set(key, { value: ChangingText.of(text), checked });
+      const value = { text: ChangingText.of(text), checked };
+      this.keys.set(key, {
+        persisted: value,
+        current: value,
+        pending: [],
+        inFlight: [],
+        writing: false,
+      });
     }
+    persistence.watch?.((key, others) => this.catchUp(key, others));
   }
 
   getString(key: string): string | undefined {
-    return this.values.get(key)?.value.text;
+    return this.keys.get(key)?.current?.text.text;
   }
 
   isChecked(key: string): boolean {
-    return this.values.get(key)?.checked ?? false;
+    return this.keys.get(key)?.current?.checked ?? false;
   }
 
   setString(key: string, value: string): Promise<void> {
     return this.changeEnd(key, () => ({ keep: 0, tail: value, checked: false }));
   }
 
-  changeEnd(key: string, change: (current: string | undefined) => TextChange): Promise<void> {
-    const stored = this.values.get(key)?.value ?? ChangingText.of('');
-    const next = change(this.values.get(key)?.value.text);
-    if (!Number.isInteger(next.keep) || next.keep < 0 || next.keep > stored.length) {
-      throw new RangeError(`Cannot keep ${next.keep} characters of a ${stored.length}-long text.`);
-    }
-    this.values.set(key, { value: stored.change(next.keep, next.tail), checked: next.checked });
+  changeEnd(key: string, run: ChangeOfEnd): Promise<void> {
+    const state = this.stateOf(key);
+    const change = run(state.current?.text.text, state.current?.checked ?? false);
+    state.current = changed(state.current, change);
     return new Promise<void>((resolve, reject) => {
-      const queue = this.pending.get(key) ?? [];
-      queue.push({ change: next, waiters: [{ resolve, reject }] });
-      this.pending.set(key, queue);
-      if (!this.writing.has(key)) void this.persistInOrder(key);
+      state.pending.push({ run, change, waiters: [{ resolve, reject }] });
+      if (!state.writing) void this.persistInOrder(key, state);
     });
   }
 
-  private async persistInOrder(key: string): Promise<void> {
-    this.writing.add(key);
-    // Let the caller finish its turn first; writes made in the same turn merge into one.
-    await Promise.resolve();
-    for (let batch = this.pending.get(key); batch !== undefined; batch = this.pending.get(key)) {
-      this.pending.delete(key);
-      const change = batch.map((pending) => pending.change).reduce(merge);
-      const waiters = batch.flatMap((pending) => pending.waiters);
-      try {
-        await this.persist(key, change);
-        waiters.forEach((waiter) => waiter.resolve());
-      } catch (error) {
-        waiters.forEach((waiter) => waiter.reject(error));
-        const later = this.pending.get(key) ?? [];
-        this.pending.set(key, [{ change, waiters: [] }, ...later]);
-        // Try again at once only for writes made meanwhile; otherwise wait for the next one.
-        if (!later.some((pending) => pending.waiters.length > 0)) break;
-      }
+  private stateOf(key: string): KeyState {
+    let state = this.keys.get(key);
+    if (state === undefined) {
+      state = { pending: [], inFlight: [], writing: false };
+      this.keys.set(key, state);
     }
-    this.writing.delete(key);
+    return state;
   }
 
-  private persist(key: string, change: TextChange): Promise<void> {
-    if (this.persistence.writeChange !== undefined) {
-      return this.persistence.writeChange(key, change);
+  private async persistInOrder(key: string, state: KeyState): Promise<void> {
+    state.writing = true;
+    // Let the caller finish its turn first; writes made in the same turn merge into one.
+    await Promise.resolve();
+    while (state.pending.length > 0) {
+      state.inFlight = state.pending;
+      state.pending = [];
+      try {
+        await this.persist(key);
+        const written = state.inFlight.map((pending) => pending.change);
+        if (written.length > 0) state.persisted = changed(state.persisted, written.reduce(merge));
+        state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.resolve()));
+      } catch (error) {
+        state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.reject(error)));
+        const later = state.pending;
+        state.pending = [
+          ...state.inFlight.map((pending) => ({ ...pending, waiters: [] })),
+          ...later,
+        ];
+        // Try again at once only for writes made meanwhile; otherwise wait for the next one.
+        if (!later.some(({ waiters }) => waiters.length > 0)) break;
+      } finally {
+        state.inFlight = [];
+      }
     }
-    return this.persistence.write(key, this.getString(key) ?? '');
+    state.writing = false;
+  }
+
+  private persist(key: string): Promise<void> {
+    if (this.persistence.writeChange === undefined) {
+      return this.persistence.write(key, this.getString(key) ?? '');
+    }
+    return this.persistence.writeChange(key, (others) => this.catchUp(key, others));
+  }
+
+  /**
+   * Takes in what others persisted and runs this store's unpersisted changes again on
+   * top, in order; a change that no longer applies (its writer throws) is dropped and
+   * its promise rejected. Answers the change the write in flight now stands for.
+   */
+  private catchUp(key: string, others: readonly TextChange[]): TextChange | undefined {
+    const state = this.stateOf(key);
+    const inFlight = () => state.inFlight.map((pending) => pending.change);
+    if (others.length === 0)
+      return state.inFlight.length === 0 ? undefined : inFlight().reduce(merge);
+    state.persisted = others.reduce(changed, state.persisted);
+    let current = state.persisted;
+    const replay = (queue: PendingChange[]) =>
+      queue.filter((pending) => {
+        try {
+          pending.change = pending.run(current?.text.text, current?.checked ?? false);
+          current = changed(current, pending.change);
+          return true;
+        } catch (error) {
+          pending.waiters.forEach((waiter) => waiter.reject(error));
+          return false;
+        }
+      });
+    state.inFlight = replay(state.inFlight);
+    state.pending = replay(state.pending);
+    state.current = current;
+    return state.inFlight.length === 0 ? undefined : inFlight().reduce(merge);
   }
 }
 

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   CachedPreferenceStore,
+  type CatchUp,
   type LoadedValue,
   openOnce,
   type PreferencePersistence,
@@ -13,7 +14,7 @@ import {
   type PreferenceFileKind,
 } from './preference_file_names';
 import { applyChanges, encodeRecord, parseLog } from './preference_log';
-import type { PreferenceStore, TextChange } from './preference_store';
+import type { PreferenceStore } from './preference_store';
 
 // Backup rules name this folder: every file of the store stays inside it.
 const DIRECTORY_NAME = 'preferences';
@@ -42,10 +43,12 @@ class FilePersistence implements PreferencePersistence {
   ) {}
 
   write(key: string, value: string): Promise<void> {
-    return this.writeChange(key, { keep: 0, tail: value, checked: false });
+    return this.writeChange(key, () => ({ keep: 0, tail: value, checked: false }));
   }
 
-  async writeChange(key: string, change: TextChange): Promise<void> {
+  async writeChange(key: string, take: CatchUp): Promise<void> {
+    const change = take([]);
+    if (change === undefined) return;
     const encodedKey = encodeKey(key);
     const file = (kind: PreferenceFileKind) => fileOf(this.directory, encodedKey, kind);
     const log = file('log');

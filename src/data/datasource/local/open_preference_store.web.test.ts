@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { createStore, entries, set } from 'idb-keyval';
+
+import { JsonReadError } from '../../../domain/util/json_reader';
+import { testPrompt } from '../../../test_support/test_services';
+import { PromptHistoryStore } from '../../repository/prompt_history_store';
 
 import { openIndexedDbPreferenceStore, openPreferenceStore } from './open_preference_store.web';
 
@@ -46,5 +51,83 @@ describe('the IndexedDB preference store', () => {
     expect(await openPreferenceStore()).toBe(store);
     expect(persist).toHaveBeenCalledTimes(1);
     Reflect.deleteProperty(globalThis, 'navigator');
+  });
+});
+
+const KEY = '_prompt_list_';
+const legacyDatabase = () => createStore('quillora', 'preferences');
+
+describe('the IndexedDB preference store, changing the end of a value', () => {
+  it('carries a history stored by earlier versions over and stores only what a save adds', async () => {
+    const earlier = JSON.stringify(
+      Array.from({ length: 50 }, () => testPrompt('Earlier proposal – é 😀').toJson()),
+    );
+    await set(KEY, earlier, legacyDatabase());
+    const history = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+
+    await history.append(testPrompt('Added'));
+    await history.append(testPrompt('Added later'));
+
+    const reopened = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    expect(reopened.read().map(({ content }) => content)).toEqual([
+      ...Array<string>(50).fill('Earlier proposal – é 😀'),
+      'Added',
+      'Added later',
+    ]);
+    const stored = await entries<IDBValidKey, unknown>(legacyDatabase());
+    expect(stored.find(([key]) => key === KEY)?.[1]).toBe(earlier);
+    const changes = stored.filter(([key]) => key !== KEY);
+    expect(JSON.stringify(changes).length).toBeLessThan(earlier.length / 10);
+  });
+});
+
+/** Resolves once `condition` holds, checking after each turn of the event loop. */
+async function eventually(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 200) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const contents = (history: PromptHistoryStore) => history.read().map(({ content }) => content);
+
+describe('two tabs over one database', () => {
+  it('keep every entry either stored, and each learns of the other’s saves', async () => {
+    const [first, second] = [
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+    ];
+
+    await first.append(testPrompt('one, from the first tab'));
+    // The second tab saves on its old copy, which does not have the first tab's entry yet.
+    const saved = second.append(testPrompt('two, from the second tab'));
+    expect(contents(second)).toEqual(['two, from the second tab']);
+    await saved;
+    const both = ['one, from the first tab', 'two, from the second tab'];
+    expect(contents(second)).toEqual(both);
+    await eventually(() => contents(first).length === 2);
+    expect(contents(first)).toEqual(both);
+
+    await Promise.all([first.append(testPrompt('three')), second.append(testPrompt('four'))]);
+    await eventually(() => contents(first).length === 4 && contents(second).length === 4);
+    const reopened = contents(new PromptHistoryStore(await openIndexedDbPreferenceStore()));
+    expect(reopened).toHaveLength(4);
+    expect(contents(first)).toEqual(reopened);
+    expect(contents(second)).toEqual(reopened);
+    expect(new Set(reopened)).toEqual(new Set([...both, 'three', 'four']));
+  });
+
+  it('drop a save whose history another tab made unreadable, leaving that text as it is', async () => {
+    const [first, second] = [
+      await openIndexedDbPreferenceStore(),
+      await openIndexedDbPreferenceStore(),
+    ];
+    const history = new PromptHistoryStore(second);
+
+    await first.setString(KEY, '{}');
+    await expect(history.append(testPrompt('lost'))).rejects.toThrow(JsonReadError);
+
+    expect(second.getString(KEY)).toBe('{}');
+    expect((await openIndexedDbPreferenceStore()).getString(KEY)).toBe('{}');
   });
 });

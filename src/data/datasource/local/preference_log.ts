@@ -55,6 +55,7 @@ export function applyChanges(
   base: string,
   changes: readonly TextChange[],
 ): { text: string; checked: boolean } | undefined {
+  if (changes.length === 0) return { text: base, checked: false };
   const pieces = [base];
   let length = base.length;
   let checked = false;

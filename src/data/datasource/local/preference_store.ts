@@ -9,6 +9,9 @@ export interface TextChange {
   readonly checked: boolean;
 }
 
+/** Gives the change to make from the current text and whether it is marked `checked`. */
+export type ChangeOfEnd = (current: string | undefined, checked: boolean) => TextChange;
+
 /**
  * The device's key-value store of texts. Its whole contents are loaded when it opens,
  * so reads are immediate; a write is visible to reads at once and persisted in the
@@ -20,11 +23,11 @@ export interface PreferenceStore {
   /**
    * Changes the end of a text, persisting only what changed, so its cost does not grow
    * with the text. `change` is called at once with the current text (undefined when there
-   * is none); when it throws, nothing is changed and the error reaches the caller. Where
+   * is none) and its mark; when it throws, nothing is changed and the error reaches the caller. Where
    * other writers share the storage (browser tabs), it may be called again with a newer
    * text that includes their writes, before anything is persisted.
    */
-  changeEnd(key: string, change: (current: string | undefined) => TextChange): Promise<void>;
+  changeEnd(key: string, change: ChangeOfEnd): Promise<void>;
   /** Whether the current text was left by a change marked `checked`. */
   isChecked(key: string): boolean;
 }
