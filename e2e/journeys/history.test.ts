@@ -1,29 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  field,
-  openApp,
-  readClipboard,
-  shows,
-  tab,
-  text,
-  TOPIC_HINT,
-} from '../support/app_page';
+import { button, openApp, readClipboard, shows, tab, text } from '../support/app_page';
 import { setUpJourneys } from '../support/journeys';
+import { writeProposal as writeOn } from '../support/proposals';
 
 const journey = setUpJourneys();
 
-/** Writes one proposal on `topic` and returns to the main page once it has arrived. */
-async function writeProposal(page: Page, topic: string, answers: number): Promise<void> {
-  await button(page, 'New proposal').click();
-  await field(page, TOPIC_HINT).fill(topic);
-  await button(page, 'Continue').click();
-  await journey.endpoint.waitForAnswers(answers);
-  await button(page, 'Back').click();
-  await button(page, 'Back').click();
-  await shows(page, 'Templates');
-}
+const writeProposal = (page: Page, topic: string, answers: number) =>
+  writeOn(page, journey.endpoint, topic, answers);
 
 describe('the history', () => {
   it('keeps the proposals, oldest first, across a reload of the page', async () => {

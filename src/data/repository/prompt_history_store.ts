@@ -56,7 +56,7 @@ export class PromptHistoryStore {
     const text = this.storedText();
     let known = this.knownFor(text, this.store.isChecked(HISTORY_KEY));
     if (known.prompts === undefined) {
-      known = decoded(text);
+      known = { ...known, prompts: readPrompts(text) };
       this.known = known;
     }
     return (known.prompts ?? []).map((prompt) => new Prompt(prompt));
