@@ -1,4 +1,5 @@
 import { ChangingText } from './changing_text';
+import { mergeChanges as merge } from './preference_log';
 import type { ChangeOfEnd, PreferenceStore, TextChange } from './preference_store';
 
 /**
@@ -50,16 +51,6 @@ interface KeyState {
   pending: PendingChange[];
   inFlight: PendingChange[];
   writing: boolean;
-}
-
-/** One change with the effect of `first` followed by `second`. */
-function merge(first: TextChange, second: TextChange): TextChange {
-  if (second.keep < first.keep) return second;
-  return {
-    keep: first.keep,
-    tail: first.tail.slice(0, second.keep - first.keep) + second.tail,
-    checked: second.checked,
-  };
 }
 
 function changed(value: StoredValue | undefined, change: TextChange): StoredValue {

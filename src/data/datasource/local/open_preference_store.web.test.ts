@@ -57,6 +57,16 @@ describe('the IndexedDB preference store', () => {
 const KEY = '_prompt_list_';
 const legacyDatabase = () => createStore('quillora', 'preferences');
 
+/** Resolves once `condition` holds, checking after each turn of the event loop. */
+async function eventually(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 200) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const contents = (history: PromptHistoryStore) => history.read().map(({ content }) => content);
+
 describe('the IndexedDB preference store, changing the end of a value', () => {
   it('carries a history stored by earlier versions over and stores only what a save adds', async () => {
     const earlier = JSON.stringify(
@@ -79,17 +89,17 @@ describe('the IndexedDB preference store, changing the end of a value', () => {
     const changes = stored.filter(([key]) => key !== KEY);
     expect(JSON.stringify(changes).length).toBeLessThan(earlier.length / 10);
   });
+
+  it('merges its changes as they add up, so a long history stays a few stored values', async () => {
+    const history = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    const written = Array.from({ length: 300 }, (_, index) => `proposal ${index}`);
+    for (const content of written) await history.append(testPrompt(content));
+
+    expect((await entries(legacyDatabase())).length).toBeLessThan(20);
+    const reopened = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    expect(contents(reopened)).toEqual(written);
+  });
 });
-
-/** Resolves once `condition` holds, checking after each turn of the event loop. */
-async function eventually(condition: () => boolean): Promise<void> {
-  for (let turn = 0; !condition(); turn++) {
-    if (turn > 200) throw new Error('The condition never held.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-const contents = (history: PromptHistoryStore) => history.read().map(({ content }) => content);
 
 describe('two tabs over one database', () => {
   it('keep every entry either stored, and each learns of the other’s saves', async () => {
@@ -115,6 +125,23 @@ describe('two tabs over one database', () => {
     expect(contents(first)).toEqual(reopened);
     expect(contents(second)).toEqual(reopened);
     expect(new Set(reopened)).toEqual(new Set([...both, 'three', 'four']));
+  });
+
+  it('keep every entry while both save in turns and merge what is stored', async () => {
+    const tabs = [
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+    ];
+    for (let index = 0; index < 80; index++) {
+      await tabs[index % 2]?.append(testPrompt(`proposal ${index}`));
+    }
+
+    const stored = contents(new PromptHistoryStore(await openIndexedDbPreferenceStore()));
+    expect([...stored].sort()).toEqual(
+      Array.from({ length: 80 }, (_, i) => `proposal ${i}`).sort(),
+    );
+    await eventually(() => tabs.every((tab) => contents(tab).length === 80));
+    tabs.forEach((tab) => expect(contents(tab)).toEqual(stored));
   });
 
   it('drop a save whose history another tab made unreadable, leaving that text as it is', async () => {

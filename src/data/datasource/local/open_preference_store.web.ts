@@ -7,7 +7,7 @@ import {
   openOnce,
   type PreferencePersistence,
 } from './cached_preference_store';
-import { applyChanges } from './preference_log';
+import { applyChanges, mergeChanges } from './preference_log';
 import type { PreferenceStore, TextChange } from './preference_store';
 
 const DATABASE_NAME = 'quillora';
@@ -16,6 +16,28 @@ const CHANNEL_NAME = 'quillora-preferences';
 
 /** A change as stored: under the key [preference key, its number], numbered from 1. */
 type ChangeKey = [key: string, number: number];
+
+/**
+ * A stored change, with how many merges made it. IndexedDB reads many small values far
+ * more slowly than a few large ones (in Chromium, 10,000 changes of 4 KB took 500 ms
+ * against 170 ms for the same 42 MB in one value), so every 16 changes of one level are
+ * merged into one of the next, up to about a megabyte (level 2): a history keeps a few
+ * dozen values, and no merge copies more than a megabyte.
+ */
+interface StoredChange extends TextChange {
+  readonly level?: number;
+}
+
+const MERGED_AT_ONCE = 16;
+const TOP_LEVEL = 2;
+
+/** What this tab knows of the stored changes of one key. */
+interface KnownChanges {
+  /** The number of the last change taken in. */
+  last: number;
+  /** The number and level of each stored change, in order, as far as this tab knows. */
+  readonly levels: { number: number; level: number }[];
+}
 
 function isChangeKey(key: IDBValidKey): key is ChangeKey {
   return (
@@ -26,12 +48,13 @@ function isChangeKey(key: IDBValidKey): key is ChangeKey {
   );
 }
 
-function isChange(value: unknown): value is TextChange {
-  const change = value as Partial<TextChange> | null;
+function isChange(value: unknown): value is StoredChange {
+  const change = value as Partial<StoredChange> | null;
   return (
     typeof change?.keep === 'number' &&
     typeof change.tail === 'string' &&
-    typeof change.checked === 'boolean'
+    typeof change.checked === 'boolean' &&
+    (change.level === undefined || typeof change.level === 'number')
   );
 }
 
@@ -70,8 +93,7 @@ class IndexedDbPersistence implements PreferencePersistence {
 
   constructor(
     private readonly database: UseStore,
-    /** The number of the last change of each key that this tab has taken in. */
-    private readonly lastNumbers: Map<string, number>,
+    private readonly known: Map<string, KnownChanges>,
   ) {
     // Node, where the tests run, would otherwise wait on the channel before exiting.
     (this.channel as { unref?: () => void } | undefined)?.unref?.();
@@ -85,18 +107,53 @@ class IndexedDbPersistence implements PreferencePersistence {
     const written = await this.database('readwrite', async (store) => {
       const toWrite = take(await this.readLater(store, key));
       if (toWrite === undefined) return undefined;
-      const number = (this.lastNumbers.get(key) ?? 0) + 1;
-      store.put(toWrite, [key, number]);
+      const known = this.knownOf(key);
+      const number = known.last + 1;
+      store.put({ ...toWrite, level: 0 }, [key, number]);
       if (toWrite.keep === 0) {
         store.delete(key);
         store.delete(IDBKeyRange.bound([key, 0], [key, number], false, true));
+        known.levels.length = 0;
       }
+      known.levels.push({ number, level: 0 });
+      await this.merge(store, key, known);
       await promisifyRequest(store.transaction);
       return number;
     });
     if (written === undefined) return;
-    this.lastNumbers.set(key, written);
+    this.knownOf(key).last = written;
     this.channel?.postMessage(key);
+  }
+
+  /** Merges the last changes while they are `MERGED_AT_ONCE` of one level below the top. */
+  private async merge(store: IDBObjectStore, key: string, known: KnownChanges): Promise<void> {
+    for (;;) {
+      const run = known.levels.slice(-MERGED_AT_ONCE);
+      const level = run[0]?.level ?? TOP_LEVEL;
+      if (run.length < MERGED_AT_ONCE || level >= TOP_LEVEL) return;
+      if (run.some((change) => change.level !== level)) return;
+      const first = run[0]?.number ?? 0;
+      const last = run[run.length - 1]?.number ?? 0;
+      // What is stored is merged, whatever another tab merged meanwhile.
+      const stored = await promisifyRequest(
+        store.getAll(IDBKeyRange.bound([key, first], [key, last])),
+      );
+      const changes = stored.filter(isChange);
+      if (changes.length > 0) {
+        store.delete(IDBKeyRange.bound([key, first], [key, last], false, true));
+        store.put({ ...changes.reduce(mergeChanges), level: level + 1 }, [key, last]);
+      }
+      known.levels.splice(-MERGED_AT_ONCE, MERGED_AT_ONCE, { number: last, level: level + 1 });
+    }
+  }
+
+  private knownOf(key: string): KnownChanges {
+    let known = this.known.get(key);
+    if (known === undefined) {
+      known = { last: 0, levels: [] };
+      this.known.set(key, known);
+    }
+    return known;
   }
 
   watch(listener: (key: string, others: readonly TextChange[]) => void): void {
@@ -115,29 +172,42 @@ class IndexedDbPersistence implements PreferencePersistence {
    * caller must take them in before it lets go of the transaction.
    */
   private async readLater(store: IDBObjectStore, key: string): Promise<TextChange[]> {
-    const range = laterChanges(key, this.lastNumbers.get(key) ?? 0);
+    const known = this.knownOf(key);
+    const range = laterChanges(key, known.last);
     const [keys, values] = await Promise.all([
       promisifyRequest(store.getAllKeys(range)),
       promisifyRequest(store.getAll(range)),
     ]);
-    const last = keys[keys.length - 1];
-    if (last !== undefined && isChangeKey(last)) this.lastNumbers.set(key, last[1]);
-    return values.filter(isChange);
+    const changes: TextChange[] = [];
+    keys.forEach((changeKey, index) => {
+      const value = values[index];
+      if (!isChangeKey(changeKey) || !isChange(value)) return;
+      if (value.keep === 0) known.levels.length = 0;
+      known.levels.push({ number: changeKey[1], level: value.level ?? 0 });
+      known.last = changeKey[1];
+      changes.push(value);
+    });
+    return changes;
   }
 }
 
 /** Each key's plain text with its changes applied, in key order as IndexedDB lists them. */
 function loadedValues(
   stored: readonly (readonly [IDBValidKey, unknown])[],
-  lastNumbers: Map<string, number>,
+  known: Map<string, KnownChanges>,
 ): LoadedValue[] {
   const plain = new Map<string, string>();
   const changes = new Map<string, TextChange[]>();
   for (const [key, value] of stored) {
     if (typeof key === 'string' && typeof value === 'string') plain.set(key, value);
     if (isChangeKey(key) && isChange(value)) {
-      changes.set(key[0], [...(changes.get(key[0]) ?? []), value]);
-      lastNumbers.set(key[0], key[1]);
+      const ofKeyChanges = changes.get(key[0]) ?? [];
+      ofKeyChanges.push(value);
+      changes.set(key[0], ofKeyChanges);
+      const ofKey = known.get(key[0]) ?? { last: 0, levels: [] };
+      ofKey.last = key[1];
+      ofKey.levels.push({ number: key[1], level: value.level ?? 0 });
+      known.set(key[0], ofKey);
     }
   }
   const keys = new Set([...plain.keys(), ...changes.keys()]);
@@ -162,9 +232,9 @@ export async function openIndexedDbPreferenceStore(): Promise<PreferenceStore> {
     ]);
     return keys.map((key, index) => [key, values[index]] as const);
   });
-  const lastNumbers = new Map<string, number>();
-  const loaded = loadedValues(stored, lastNumbers);
-  return new CachedPreferenceStore(loaded, new IndexedDbPersistence(database, lastNumbers));
+  const known = new Map<string, KnownChanges>();
+  const loaded = loadedValues(stored, known);
+  return new CachedPreferenceStore(loaded, new IndexedDbPersistence(database, known));
 }
 
 /** The browser's preference store, opened once with its whole contents loaded. */

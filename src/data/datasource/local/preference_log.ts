@@ -50,7 +50,21 @@ export function parseLog(log: string): LogRecords {
   return { changes, damaged };
 }
 
-/** Applies `changes` to `base` in order, joining the pieces once at the end. */
+/** One change with the effect of `first` followed by `second`. */
+export function mergeChanges(first: TextChange, second: TextChange): TextChange {
+  if (second.keep < first.keep) return second;
+  return {
+    keep: first.keep,
+    tail: first.tail.slice(0, second.keep - first.keep) + second.tail,
+    checked: second.checked,
+  };
+}
+
+/**
+ * Applies `changes` to `base` in order; undefined when one keeps more than there is. The
+ * pieces are joined once at the end, by appending in order, which no engine copies over
+ * and over: V8 links the pieces, Hermes appends to the same buffer.
+ */
 export function applyChanges(
   base: string,
   changes: readonly TextChange[],
@@ -58,16 +72,15 @@ export function applyChanges(
   if (changes.length === 0) return { text: base, checked: false };
   const pieces = [base];
   let length = base.length;
-  let checked = false;
-  for (const { keep, tail, checked: recordChecked } of changes) {
+  for (const { keep, tail } of changes) {
     if (keep > length) return undefined;
-    while (pieces.length > 0 && length - (pieces[pieces.length - 1]?.length ?? 0) >= keep) {
+    while (length - (pieces[pieces.length - 1]?.length ?? 0) >= keep && pieces.length > 0) {
       length -= pieces.pop()?.length ?? 0;
     }
     const last = pieces.pop() ?? '';
     pieces.push(last.slice(0, last.length - (length - keep)), tail);
     length = keep + tail.length;
-    checked = recordChecked;
   }
-  return { text: pieces.join(''), checked };
+  const text = pieces.reduce((joined, piece) => joined + piece, '');
+  return { text, checked: changes[changes.length - 1]?.checked ?? false };
 }
