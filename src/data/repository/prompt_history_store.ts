@@ -12,6 +12,8 @@ interface KnownHistory {
   readonly canonical: boolean;
   /** Decoded once a read needed them; a save alone does not decode a checked text. */
   readonly prompts?: readonly Prompt[];
+  /** For a text not decoded yet: the text it was when first seen, and the entries added since. */
+  readonly grownFrom?: { readonly text: string; readonly added: readonly Prompt[] };
 }
 
 function readPrompts(text: string): readonly Prompt[] {
@@ -56,7 +58,8 @@ export class PromptHistoryStore {
     const text = this.storedText();
     let known = this.knownFor(text, this.store.isChecked(HISTORY_KEY));
     if (known.prompts === undefined) {
-      known = { ...known, prompts: readPrompts(text) };
+      const { text: first, added } = known.grownFrom ?? { text, added: [] };
+      known = { ...known, prompts: [...readPrompts(first), ...added], grownFrom: undefined };
       this.known = known;
     }
     return (known.prompts ?? []).map((prompt) => new Prompt(prompt));
@@ -75,8 +78,16 @@ export class PromptHistoryStore {
     });
     if (before !== undefined) {
       const text = this.storedText();
-      const prompts = before.prompts === undefined ? undefined : [...before.prompts, prompt];
-      this.known = { text, empty: false, canonical: true, prompts };
+      if (before.prompts !== undefined) {
+        this.known = { text, empty: false, canonical: true, prompts: [...before.prompts, prompt] };
+      } else {
+        // Decoding the text as it was first seen (flat, as loaded), rather than the text
+        // with its new end, keeps the engine from making a second flat copy of it, which
+        // the decoded entries would hold on to beside the store's own.
+        const { text: first, added } = before.grownFrom ?? { text: before.text, added: [] };
+        const grownFrom = { text: first, added: [...added, prompt] };
+        this.known = { text, empty: false, canonical: true, grownFrom };
+      }
     }
     return saved;
   }

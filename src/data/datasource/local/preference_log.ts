@@ -62,8 +62,9 @@ export function mergeChanges(first: TextChange, second: TextChange): TextChange 
 
 /**
  * Applies `changes` to `base` in order; undefined when one keeps more than there is. The
- * pieces are joined once at the end, by appending in order, which no engine copies over
- * and over: V8 links the pieces, Hermes appends to the same buffer.
+ * pieces are joined into one flat string once at the end: V8 would otherwise flatten a
+ * chain of linked pieces on the first save that cuts into it (a 42 MB copy in the middle
+ * of the save), and the entries a read decodes from a flat text share its memory.
  */
 export function applyChanges(
   base: string,
@@ -81,6 +82,5 @@ export function applyChanges(
     pieces.push(last.slice(0, last.length - (length - keep)), tail);
     length = keep + tail.length;
   }
-  const text = pieces.reduce((joined, piece) => joined + piece, '');
-  return { text, checked: changes[changes.length - 1]?.checked ?? false };
+  return { text: pieces.join(''), checked: changes[changes.length - 1]?.checked ?? false };
 }
