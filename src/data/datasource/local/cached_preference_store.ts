@@ -133,7 +133,10 @@ export class CachedPreferenceStore implements PreferenceStore {
       try {
         await this.persist(key);
         const written = state.inFlight.map((pending) => pending.change);
-        if (written.length > 0) state.persisted = changed(state.persisted, written.reduce(merge));
+        // With nothing left to write, what is persisted is what reads see: one copy of it.
+        if (state.pending.length === 0) state.persisted = state.current;
+        else if (written.length > 0)
+          state.persisted = changed(state.persisted, written.reduce(merge));
         state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.resolve()));
       } catch (error) {
         state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.reject(error)));
@@ -165,26 +168,26 @@ export class CachedPreferenceStore implements PreferenceStore {
    */
   private catchUp(key: string, others: readonly TextChange[]): TextChange | undefined {
     const state = this.stateOf(key);
-    const inFlight = () => state.inFlight.map((pending) => pending.change);
-    if (others.length === 0)
-      return state.inFlight.length === 0 ? undefined : inFlight().reduce(merge);
-    state.persisted = others.reduce(changed, state.persisted);
-    let current = state.persisted;
-    const replay = (queue: PendingChange[]) =>
-      queue.filter((pending) => {
-        try {
-          pending.change = pending.run(current?.text.text, current?.checked ?? false);
-          current = changed(current, pending.change);
-          return true;
-        } catch (error) {
-          pending.waiters.forEach((waiter) => waiter.reject(error));
-          return false;
-        }
-      });
-    state.inFlight = replay(state.inFlight);
-    state.pending = replay(state.pending);
-    state.current = current;
-    return state.inFlight.length === 0 ? undefined : inFlight().reduce(merge);
+    if (others.length > 0) {
+      state.persisted = others.reduce(changed, state.persisted);
+      let current = state.persisted;
+      const replay = (queue: PendingChange[]) =>
+        queue.filter((pending) => {
+          try {
+            pending.change = pending.run(current?.text.text, current?.checked ?? false);
+            current = changed(current, pending.change);
+            return true;
+          } catch (error) {
+            pending.waiters.forEach((waiter) => waiter.reject(error));
+            return false;
+          }
+        });
+      state.inFlight = replay(state.inFlight);
+      state.pending = replay(state.pending);
+      state.current = current;
+    }
+    const changes = state.inFlight.map((pending) => pending.change);
+    return changes.length === 0 ? undefined : changes.reduce(merge);
   }
 }
 

@@ -133,7 +133,9 @@ async function readKey(
       report('its log has no complete value; read the backup of the one before.');
       await file.move(fileOf(directory, encodedKey, 'log'), { overwrite: true });
     } else if (damaged > 0) {
-      report(`skipped ${damaged} damaged record(s) of its log, cut short by a power loss.`);
+      report(
+        `skipped ${damaged} damaged record(s) of its log, cut short by a power loss or a full disk.`,
+      );
     }
     return { loaded: [key, applied.text, applied.checked], logOnPlainValue: onPlain };
   }
