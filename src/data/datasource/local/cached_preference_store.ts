@@ -1,6 +1,6 @@
 import { ChangingText } from './changing_text';
 import { mergeChanges as merge } from './preference_log';
-import type { ChangeOfEnd, PreferenceStore, TextChange } from './preference_store';
+import type { ChangeOfEnd, PreferenceStore, StoredText, TextChange } from './preference_store';
 
 /**
  * Given what other writers persisted to a key since this store last knew it (in their
@@ -38,27 +38,22 @@ interface PendingChange {
   waiters: Waiter[];
 }
 
-interface StoredValue {
-  readonly text: ChangingText;
-  readonly checked: boolean;
-}
-
 interface KeyState {
   /** The value as persisted, as far as this store knows. */
-  persisted?: StoredValue;
+  persisted?: ChangingText;
   /** The value that reads see: the persisted one with the changes not yet persisted. */
-  current?: StoredValue;
+  current?: ChangingText;
   pending: PendingChange[];
   inFlight: PendingChange[];
   writing: boolean;
 }
 
-function changed(value: StoredValue | undefined, change: TextChange): StoredValue {
-  const text = value?.text ?? ChangingText.of('');
+function changed(value: ChangingText | undefined, change: TextChange): ChangingText {
+  const text = value ?? ChangingText.of('', false);
   if (!Number.isInteger(change.keep) || change.keep < 0 || change.keep > text.length) {
     throw new RangeError(`Cannot keep ${change.keep} characters of a ${text.length}-long text.`);
   }
-  return { text: text.change(change.keep, change.tail), checked: change.checked };
+  return text.change(change.keep, change.tail, change.checked);
 }
 
 /**
@@ -80,7 +75,7 @@ export class CachedPreferenceStore implements PreferenceStore {
     private readonly persistence: PreferencePersistence,
   ) {
     for (const [key, text, checked = false] of loaded) {
-      const value = { text: ChangingText.of(text), checked };
+      const value = ChangingText.of(text, checked);
       this.keys.set(key, {
         persisted: value,
         current: value,
@@ -93,11 +88,11 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 
   getString(key: string): string | undefined {
-    return this.keys.get(key)?.current?.text.text;
+    return this.keys.get(key)?.current?.text;
   }
 
-  isChecked(key: string): boolean {
-    return this.keys.get(key)?.current?.checked ?? false;
+  getStored(key: string): StoredText | undefined {
+    return this.keys.get(key)?.current;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -106,7 +101,7 @@ export class CachedPreferenceStore implements PreferenceStore {
 
   changeEnd(key: string, run: ChangeOfEnd): Promise<void> {
     const state = this.stateOf(key);
-    const change = run(state.current?.text.text, state.current?.checked ?? false);
+    const change = run(state.current);
     state.current = changed(state.current, change);
     return new Promise<void>((resolve, reject) => {
       state.pending.push({ run, change, waiters: [{ resolve, reject }] });
@@ -174,7 +169,7 @@ export class CachedPreferenceStore implements PreferenceStore {
       const replay = (queue: PendingChange[]) =>
         queue.filter((pending) => {
           try {
-            pending.change = pending.run(current?.text.text, current?.checked ?? false);
+            pending.change = pending.run(current);
             current = changed(current, pending.change);
             return true;
           } catch (error) {

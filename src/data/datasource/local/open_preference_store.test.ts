@@ -105,7 +105,7 @@ describe('the file preference store, changing the end of a value', () => {
     fakeDisk.directories.add(DIRECTORY);
     fakeDisk.files.set(VALUE_FILE, LEGACY_HISTORY);
     const store = await openFilePreferenceStore();
-    expect([store.getString('_prompt_list_'), store.isChecked('_prompt_list_')]).toEqual([
+    expect([store.getString('_prompt_list_'), store.getStored('_prompt_list_')?.checked]).toEqual([
       LEGACY_HISTORY,
       false,
     ]);
@@ -118,10 +118,10 @@ describe('the file preference store, changing the end of a value', () => {
     expect(fakeDisk.files.get(VALUE_FILE)).toBe(LEGACY_HISTORY);
     expect(fakeDisk.files.get(`${DIRECTORY}/_prompt_list_.log`)?.length).toBeLessThan(80);
     const reopened = await openFilePreferenceStore();
-    expect([reopened.getString('_prompt_list_'), reopened.isChecked('_prompt_list_')]).toEqual([
-      twice,
-      true,
-    ]);
+    expect([
+      reopened.getString('_prompt_list_'),
+      reopened.getStored('_prompt_list_')?.checked,
+    ]).toEqual([twice, true]);
   });
 
   it('keeps the part of a failed write that reached a full disk, and lands it with the next write', async () => {

@@ -9,8 +9,20 @@ export interface TextChange {
   readonly checked: boolean;
 }
 
-/** Gives the change to make from the current text and whether it is marked `checked`. */
-export type ChangeOfEnd = (current: string | undefined, checked: boolean) => TextChange;
+/**
+ * A value as the store holds it. Its length and mark are at hand; the text itself may
+ * be put together only when asked for, so code that needs only the length should not
+ * ask. The store hands out the same object until the value changes.
+ */
+export interface StoredText {
+  readonly length: number;
+  readonly text: string;
+  /** Whether the value was left by a change marked `checked`. */
+  readonly checked: boolean;
+}
+
+/** Gives the change to make from the current value (undefined when there is none). */
+export type ChangeOfEnd = (current: StoredText | undefined) => TextChange;
 
 /**
  * The device's key-value store of texts. Its whole contents are loaded when it opens,
@@ -19,15 +31,14 @@ export type ChangeOfEnd = (current: string | undefined, checked: boolean) => Tex
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
+  /** The value of `key` as held, the same object until the value changes. */
+  getStored(key: string): StoredText | undefined;
   setString(key: string, value: string): Promise<void>;
   /**
    * Changes the end of a text, persisting only what changed, so its cost does not grow
-   * with the text. `change` is called at once with the current text (undefined when there
-   * is none) and its mark; when it throws, nothing is changed and the error reaches the caller. Where
+   * with the text. `change` is called at once with the current value; when it throws, nothing is changed and the error reaches the caller. Where
    * other writers share the storage (browser tabs), it may be called again with a newer
-   * text that includes their writes, before anything is persisted.
+   * value that includes their writes, before anything is persisted.
    */
   changeEnd(key: string, change: ChangeOfEnd): Promise<void>;
-  /** Whether the current text was left by a change marked `checked`. */
-  isChecked(key: string): boolean;
 }
