@@ -8,8 +8,11 @@ const HISTORY_KEY = '_prompt_list_';
 interface KnownHistory {
   readonly stored: StoredText | undefined;
   readonly empty: boolean;
-  /** The text is exactly the full encoding of its entries, so an entry can be added to its end. */
-  readonly canonical: boolean;
+  /**
+   * The text is exactly the full encoding of its entries, so an entry can be added to its
+   * end; found out by the first save that needs it, not by a read.
+   */
+  readonly canonical?: boolean;
   /** Decoded once a read needed them; a save alone does not decode a checked text. */
   readonly prompts?: readonly Prompt[];
   /** For a text not decoded yet: the value it was when first seen, and the entries added since. */
@@ -38,9 +41,8 @@ function encode(prompts: readonly Prompt[]): string {
 const textOf = (stored: StoredText | undefined) => stored?.text ?? '[]';
 
 function decoded(stored: StoredText | undefined): KnownHistory {
-  const text = textOf(stored);
-  const prompts = readPrompts(text);
-  return { stored, empty: prompts.length === 0, canonical: encode(prompts) === text, prompts };
+  const prompts = readPrompts(textOf(stored));
+  return { stored, empty: prompts.length === 0, prompts };
 }
 
 /**
@@ -121,8 +123,9 @@ function appendTo(
   prompt: Prompt,
 ): TextChange {
   const entry = JSON.stringify(prompt.toJson());
-  if (!known.canonical) {
-    const prompts = known.prompts ?? readPrompts(textOf(current));
+  // Not known to be canonical only when decoded here, so the entries are at hand.
+  const prompts = known.prompts ?? [];
+  if (!(known.canonical ?? encode(prompts) === textOf(current))) {
     return { keep: 0, tail: encode([...prompts, prompt]), checked: true };
   }
   if (current === undefined) return { keep: 0, tail: `[${entry}]`, checked: true };
