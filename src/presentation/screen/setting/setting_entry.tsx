@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { textTheme, withWeight } from '../../theme/text_theme';
 
 export interface SettingEntryProps {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
   onPress: () => void;
 }
 
@@ -17,7 +17,7 @@ export function SettingEntry({ label, icon, onPress }: SettingEntryProps) {
     <View>
       <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
         <View style={styles.row}>
-          <MaterialIcons name={icon} size={24} color={appColors.blueGrey600} aria-hidden />
+          <MaterialCommunityIcons name={icon} size={24} color={appColors.blueGrey600} aria-hidden />
           <View style={styles.gap} />
           <Text style={styles.label}>{label}</Text>
         </View>

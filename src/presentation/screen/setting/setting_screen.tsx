@@ -24,13 +24,13 @@ export function SettingScreen() {
         <SettingEntry label="Rate App" icon="star" onPress={launchRateApp} />
         <SettingEntry
           label="Share App"
-          icon="share"
+          icon="share-variant"
           onPress={() => rootMessengerKey.show('Coming soon!', 2000)}
         />
-        <SettingEntry label="Contact Us" icon="contact-support" onPress={launchEmailSubmission} />
+        <SettingEntry label="Contact Us" icon="message-question" onPress={launchEmailSubmission} />
         <SettingEntry
           label="Privacy Policy"
-          icon="privacy-tip"
+          icon="shield-lock"
           onPress={() => void openPrivacyPolicy()}
         />
       </View>
