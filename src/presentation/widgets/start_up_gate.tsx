@@ -18,7 +18,8 @@ interface StartUpGateProps {
 /**
  * Keeps the splash up until the services are started and the fonts are loaded, then
  * shows the app, or an error view when a service could not start. A font that fails
- * to load is not fatal: the text falls back to the system font.
+ * to load is not fatal: the text falls back to the system font. The web build has no
+ * fonts to wait for here: the browser loads them itself and swaps them in.
  */
 export function StartUpGate({ services, children }: StartUpGateProps) {
   const [state, setState] = useState<Services>({ status: 'starting' });
