@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -7,8 +7,10 @@ import { sameFrame, typewriterFrame } from '../util/typewriter';
 import type { TypewriterFrame } from '../util/typewriter';
 import { lineAt, typewriterLines } from '../util/typewriter_lines';
 import type { TypewriterLine } from '../util/typewriter_lines';
+import { settledGraphemes } from '../util/typewriter_settled';
 
 const firstFrame: TypewriterFrame = typewriterFrame(0, 0);
+const noPieces: readonly number[] = [];
 
 type TextStyleProp = StyleProp<TextStyle>;
 
@@ -21,6 +23,9 @@ interface TypewriterTextProps {
  * Reveals `text` grapheme by grapheme behind an underscore cursor, which then blinks and
  * fades, once. The text is split once. Each line is its own text view, so a step lays
  * out only the line being typed, however long the text: finished lines are drawn once.
+ * Where the platform can tell how a line wraps (the browser), the settled part of a
+ * long line being typed is cut off into pieces of its own too, so a step lays out only
+ * the last few wrapped lines; the finished text is one view per line again.
  * The view redraws only when a step changes what is shown. Taps do nothing.
  */
 export function TypewriterText({ text, style }: TypewriterTextProps) {
@@ -50,11 +55,26 @@ export function TypewriterText({ text, style }: TypewriterTextProps) {
 
   const current = lineAt(lines, frame.shown);
   const line = lines[current]!;
+  const last = Math.min(frame.shown, line.end);
+  const { finished } = frame;
+  // Where the pieces of the line being typed start; they belong to that line of that text.
+  const [settled, setSettled] = useState({ ends, line: current, starts: noPieces });
+  const starts =
+    !finished && settled.ends === ends && settled.line === current ? settled.starts : noPieces;
+  const liveFirst = starts.at(-1) ?? line.first;
+  const live = useRef<Text>(null);
+  useLayoutEffect(() => {
+    if (finished) return;
+    const cut = settledGraphemes(live.current, ends, liveFirst, last);
+    if (cut > liveFirst) setSettled({ ends, line: current, starts: [...starts, cut] });
+  }, [finished, ends, liveFirst, last, current, starts]);
+
   return (
     <View>
       <FinishedLines lines={lines} count={current} style={style} />
-      <Text style={style}>
-        {text.slice(ends[line.first], ends[Math.min(frame.shown, line.end)])}
+      <LinePieces text={text} ends={ends} first={line.first} starts={starts} style={style} />
+      <Text ref={live} style={style}>
+        {text.slice(ends[liveFirst], ends[last])}
         {frame.cursor === 'absent' ? null : (
           <Text style={frame.cursor === 'invisible' ? styles.unseen : undefined}>_</Text>
         )}
@@ -75,6 +95,25 @@ const FinishedLines = memo(function FinishedLines({ lines, count, style }: Finis
     // An empty line keeps a line's height, as it does inside one text.
     <Text key={index} style={style}>
       {line.text === '' ? ' ' : line.text}
+    </Text>
+  ));
+});
+
+interface LinePiecesProps {
+  text: string;
+  ends: readonly number[];
+  /** The line's first grapheme. */
+  first: number;
+  /** Where each piece after the first starts, and the live text after the last. */
+  starts: readonly number[];
+  style?: TextStyleProp;
+}
+
+/** The settled pieces of the line being typed; redrawn only when one is added. */
+const LinePieces = memo(function LinePieces({ text, ends, first, starts, style }: LinePiecesProps) {
+  return starts.map((end, index) => (
+    <Text key={index} style={style}>
+      {text.slice(ends[index === 0 ? first : starts[index - 1]!], ends[end])}
     </Text>
   ));
 });
