@@ -15,8 +15,12 @@ export interface AppContext {
   readonly problems: string[];
 }
 
-export async function openAppContext(browser: Browser): Promise<AppContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+/** Service workers are blocked unless a journey is about the app's own one. */
+export async function openAppContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<AppContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
   const problems: string[] = [];
   await context.route('**/*', (route) => {
