@@ -1,0 +1,16 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { appIconGlyphs } from './app_icon_glyphs';
+
+/**
+ * The app's icons: MaterialCommunityIcons cut down to the glyphs it draws (see
+ * scripts/subset_icons.ts). metro.config.js gives this set to every import of
+ * @expo/vector-icons/MaterialCommunityIcons, so Paper's own icons come from it too.
+ */
+const AppIcons = createIconSet(
+  appIconGlyphs,
+  'quillora-icons',
+  require('../../../assets/fonts/app_icons.ttf'),
+);
+
+export default AppIcons;
