@@ -11,7 +11,7 @@ import { Prompt } from '../../src/domain/model/prompt';
 const HISTORY_KEY = '_prompt_list_';
 const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
 
-/** About 4 KB, like a generated proposal. */
+/** A proposal of about 4 KB, like a generated one. */
 function proposal(index: number): Prompt {
   return new Prompt({
     id: `chatcmpl-${index}`,

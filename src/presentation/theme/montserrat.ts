@@ -3,15 +3,10 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 
-/** The weights the app draws with; only these font files ship with it. */
-export type MontserratWeight = 400 | 500 | 600 | 700;
+import { montserratFamilies as families } from './montserrat_families';
+import type { MontserratWeight } from './montserrat_families';
 
-const families: Record<MontserratWeight, string> = {
-  400: 'Montserrat_400Regular',
-  500: 'Montserrat_500Medium',
-  600: 'Montserrat_600SemiBold',
-  700: 'Montserrat_700Bold',
-};
+export type { MontserratWeight };
 
 /** The font files to load at start-up, by family name. */
 export const montserratFonts = {
