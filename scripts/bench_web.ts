@@ -1,7 +1,8 @@
 // Figures of the web app beside a bare Expo app of the same versions (bench/baseline_app):
 // start-up, bytes, a stored history of 10,000 proposals, the typewriter and Lighthouse.
 // Run with `npm run bench:web`; it builds both apps into dist-bench/ first. Ports:
-// QUILLORA_BENCH_PORT and the two after it (default 18790); BENCH_RUNS runs per figure.
+// QUILLORA_BENCH_PORT and the two after it (default 18790); BENCH_RUNS runs per figure;
+// BENCH_ONLY picks some of the groups: startup, store, typewriter, lighthouse (comma-separated).
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../e2e/support/chromium';
@@ -27,6 +28,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HISTORY = 10_000;
 const APP_TEXT = 'Create a proposal for funding';
 const BASELINE_TEXT = 'Press me';
+const GROUPS = new Set(
+  (process.env.BENCH_ONLY ?? 'startup,store,typewriter,lighthouse').split(','),
+);
 
 async function medianOf<T>(run: () => Promise<T>, pick: (value: T) => number): Promise<T> {
   const values: T[] = [];
@@ -197,12 +201,14 @@ async function main(): Promise<void> {
   const baselineStatic = `http://127.0.0.1:${PORT + 2}/`;
   const browser = await launchChromium();
   try {
-    const rows = [
-      ...(await startUpRows(browser, app, baseline)),
-      ...(await storeRows(browser, app)),
-      ...(await typewriterRows(browser, app)),
-      ...(await lighthouseRows(app, baselineStatic)),
+    const groups: [string, () => Promise<Row[]>][] = [
+      ['startup', () => startUpRows(browser, app, baseline)],
+      ['store', () => storeRows(browser, app)],
+      ['typewriter', () => typewriterRows(browser, app)],
+      ['lighthouse', () => lighthouseRows(app, baselineStatic)],
     ];
+    const rows: Row[] = [];
+    for (const [name, figures] of groups) if (GROUPS.has(name)) rows.push(...(await figures()));
     console.log(
       `\nHeadless Chromium at 412 x 915, medians of ${RUNS} runs, each in a fresh context.`,
     );
