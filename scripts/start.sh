@@ -31,7 +31,7 @@ else
   # --clear: the bundler cache does not key on the deployment settings, so a build made
   # for another endpoint would otherwise be reused.
   npx expo export --clear --platform web --output-dir "$web_root"
-  npx tsx scripts/build_service_worker.ts "$web_root"
+  npx tsx scripts/web_build/service_worker.ts "$web_root"
   # Compressed copies last, once every file of the build is final.
   npx tsx scripts/web_build/precompress.ts "$web_root"
   echo "$fingerprint" >"$stamp"

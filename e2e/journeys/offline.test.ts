@@ -3,12 +3,14 @@
  * templates and stored history, and a new build replaces the cached one on the next
  * visit. The build is served from a copy, so that a journey can put a new build there.
  */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServiceWorker } from '../../scripts/build_service_worker';
+import { buildServiceWorker } from '../../scripts/web_build/service_worker';
 import { type AppContext, openAppContext } from '../support/app_context';
 import { button, field, openApp, shows, tab, text, TOPIC_HINT } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
@@ -21,11 +23,23 @@ let webRoot: string;
 let app: AppContext;
 
 beforeAll(async () => {
+  const build = checkWebBuild();
+  if (!existsSync(path.join(build, 'sw.js'))) {
+    throw new Error(`The web build in ${build} has no service worker: run \`npm run test:e2e\`.`);
+  }
   webRoot = await mkdtemp(path.join(tmpdir(), 'quillora-offline-'));
-  await cp(checkWebBuild(), webRoot, { recursive: true });
-  await buildServiceWorker(webRoot);
+  await cp(build, webRoot, { recursive: true });
   browser = await launchChromium();
 });
+
+/** Finishes a changed build as scripts/start.sh does: its service worker, then compressed copies. */
+async function finishBuild(): Promise<void> {
+  await buildServiceWorker(webRoot);
+  execFileSync(path.resolve(__dirname, '../../node_modules/.bin/tsx'), [
+    path.resolve(__dirname, '../../scripts/web_build/precompress.ts'),
+    webRoot,
+  ]);
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -108,7 +122,7 @@ describe('the app offline', () => {
     const index = path.join(webRoot, 'index.html');
     const html = await readFile(index, 'utf8');
     await writeFile(index, html.replace('</head>', '<meta name="build" content="next" /></head>'));
-    await buildServiceWorker(webRoot);
+    await finishBuild();
 
     const buildShown = () =>
       page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));

@@ -1,4 +1,4 @@
-// The part of subset-font's API that scripts/subset_fonts.ts uses; the package ships no types.
+// The part of subset-font's API the subset scripts use; the package ships no types.
 declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
