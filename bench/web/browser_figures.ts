@@ -138,7 +138,10 @@ export async function heapWithHistory(browser: Browser, url: string, count: numb
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tab', { name: 'History' }).click();
-    await page.getByText('Proposal 0.', { exact: false }).first().waitFor({ timeout: 60_000 });
+    await page
+      .getByText(/^Proposal \d+\./)
+      .first()
+      .waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

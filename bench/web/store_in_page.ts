@@ -1,26 +1,26 @@
 /**
  * The app's own store code, bundled by `npm run bench:web` and run in a page of the app's
- * origin: it fills the browser's stored history and times one save there. Seeding goes
- * through `seedHistory` only, so a change of the store's layout is followed here at once.
+ * origin: it fills the browser's stored history and times one save there. The history is
+ * seeded by the journeys' `storeSampleHistory`, so a change of the store's layout is
+ * followed in one place.
  */
 import { openPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
 import type { PromptApi } from '../../src/data/datasource/remote/api/prompt_api';
 import { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';
 import { Prompt } from '../../src/domain/model/prompt';
+import { sampleContent, storeSampleHistory } from '../../e2e/support/history_seed_in_page';
 
 const HISTORY_KEY = '_prompt_list_';
-const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
-
-/** A proposal of about 4 KB, like a generated one. */
-function proposal(index: number): Prompt {
+/** The proposal one save appends: about 4 KB, like a generated one. */
+function newProposal(): Prompt {
   return new Prompt({
-    id: `chatcmpl-${index}`,
+    id: `chatcmpl-bench-${Date.now()}`,
     title: 'Create a proposal for funding',
     tone: 'Formal',
     keyPoints: 'budget, timeline',
     language: 'English',
     inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
-    content: `Proposal ${index}. ${PARAGRAPH.repeat(58)}`,
+    content: sampleContent(0),
   });
 }
 
@@ -28,12 +28,14 @@ const noGeneration: PromptApi = {
   generateOutput: () => Promise.reject(new Error('The bench makes no generation calls.')),
 };
 
-/** Stores a history of `count` proposals, as the app would have written it; its length. */
+/**
+ * Stores a history of `count` sample proposals through the journeys' seeding code (the
+ * app's own store); the stored text's length.
+ */
 async function seedHistory(count: number): Promise<number> {
+  await storeSampleHistory(count);
   const store = await openPreferenceStore();
-  const text = JSON.stringify(Array.from({ length: count }, (_, i) => proposal(i).toJson()));
-  await store.setString(HISTORY_KEY, text);
-  return text.length;
+  return (store.getString(HISTORY_KEY) ?? '').length;
 }
 
 /**
@@ -56,7 +58,7 @@ async function timeOneSave(): Promise<{ longestTaskMs: number; persistedMs: numb
   };
   channel.port2.postMessage(null);
   const start = performance.now();
-  await repository.savePromptInSharedPref(proposal(Date.now()));
+  await repository.savePromptInSharedPref(newProposal());
   const persistedMs = performance.now() - start;
   // One more turn, so that a task still running at the end is counted.
   await new Promise((resolve) => setTimeout(resolve, 50));
