@@ -32,6 +32,12 @@ export function buildBoth(appPort: number): void {
     ['export', '--clear', '--platform', 'web', '--output-dir', BASELINE_BUILD],
     { cwd: path.join(ROOT, 'bench/baseline_app'), stdio: ['ignore', 'ignore', 'inherit'], env },
   );
+  // The compressed copies the app's server sends, as scripts/start.sh makes them for the app.
+  execFileSync(
+    path.join(ROOT, 'node_modules/.bin/tsx'),
+    ['scripts/web_build/precompress.ts', BASELINE_BUILD],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 async function untilAnswering(url: string, server: ChildProcess): Promise<void> {
@@ -72,7 +78,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json',
 };
 
-/** A plain static server: files as they are, no compression, no cache headers. */
+/** A plain static server: files as they are (never the compressed copies), no cache headers. */
 export async function startStaticServer(webRoot: string, port: number): Promise<() => void> {
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
