@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { serviceRegistry } from './injection_container';
 import { MyApp } from './my_app';
+import { templateListNotifierProvider } from './presentation/screen/main/notifier/providers';
 import { ProviderContainer } from './presentation/state_holder/provider_container';
 import { ProviderScope } from './presentation/state_holder/provider_scope';
 import { StartUpGate } from './presentation/widgets/start_up_gate';
@@ -19,8 +20,11 @@ export function main(): void {
   const services = startServices();
   // The gate shows a failure once it has mounted; until then the rejection is not unhandled.
   services.catch(() => undefined);
-  // Holders are created on first use, which only happens once MyApp is shown.
+  // Holders are created on first use, which only happens once MyApp is shown; the template
+  // list's one is made as the services finish, so that the fixed catalogue has arrived and
+  // the first page is drawn whole in its first frame, instead of a spinner for one frame.
   const container = new ProviderContainer(serviceRegistry);
+  services.then(() => container.read(templateListNotifierProvider)).catch(() => undefined);
   function Root() {
     return (
       <StartUpGate services={services}>
