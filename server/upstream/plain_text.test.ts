@@ -21,8 +21,26 @@ describe('markdownToPlainText', () => {
     ['an escaped mark', 'Cost \\* 3', 'Cost * 3'],
     ['plain text with bullets', 'Title\n\nScope\n• a\n• b', 'Title\n\nScope\n• a\n• b'],
     ['Windows line ends', '# A\r\n\r\nB', 'A\n\nB'],
+    [
+      'a bare web address',
+      'Visit www.example.com',
+      'Visit www.example.com (http://www.example.com)',
+    ],
+    ['a hard line break', 'Line  \nnext', 'Line\nnext'],
+    ['a setext heading', 'Title\n=====\nText', 'Title\nText'],
+    ['a list right under a line', 'Items\n+ one', 'Items\n• one'],
+    ['a list numbered with ")"', '1) one', '1. one'],
+    ['an indented block', 'Text\n\n    code', 'Text\n\ncode'],
+    // Plain text keeps its lines; blank lines at the ends and in runs are tidied.
+    ['plain text', 'Title\n\nA café, 12,500 & more: 5% (at most)!\nNext line', null],
+    ['single spaces at line ends', 'One \ntwo  three', null],
+    ['prose with web addresses', 'See https://example.com/a. Mail me@example.com', null],
+    ['a heading mark inside a line', 'Room #4 is ready; 2024 plan', null],
+    ['blank lines at both ends', '\n\nTitle\n\nText\n\n', 'Title\n\nText'],
+    ['a run of blank lines', 'Title\n\n\n\nText', 'Title\n\nText'],
+    ['a line of blanks', 'Title\n  \nText', 'Title\n\nText'],
   ])('handles %s', (_case, markdown, text) => {
-    expect(markdownToPlainText(markdown)).toBe(text);
+    expect(markdownToPlainText(markdown)).toBe(text ?? markdown);
   });
 
   it('leaves every offline proposal exactly as it is', async () => {

@@ -127,17 +127,34 @@ function blocks(tokens: readonly Token[], depth: number): string {
 // long or this deep is not a proposal in Markdown and is passed on as it came.
 const MOST_DELIMITERS = 0.1;
 const LONGEST_CONVERTED = 256 * 1024;
+
 const DELIMITERS = new Set([...'*_[]<>`~\\']);
 
-function looksLikeProse(text: string): boolean {
-  if (text.length > LONGEST_CONVERTED) return false;
+function delimiterCount(text: string): number {
   let delimiters = 0;
   for (let i = 0; i < text.length; i += 1) if (DELIMITERS.has(text.charAt(i))) delimiters += 1;
-  return delimiters <= Math.max(16, text.length * MOST_DELIMITERS);
+  return delimiters;
+}
+
+// Whatever could be Markdown: an inline delimiter, a pipe, a tab or a carriage return
+// anywhere; at the start of a line a block opener (an indent, "#", ">", "-", "+", "=",
+// ":", "1." or "1)"); a space before a line end (a hard break); a third newline in a row;
+// "&#" (a character reference); "www." (a bare address, which gets "(http://…)" added).
+// Text without any, plain text as the system message asks, comes out of the parser as it
+// went in, less the blank lines at its ends, so it skips the parser.
+const MARKDOWN_MARK = /[*_[\]<>`~\\|\r\t]|^[ #>\-+=:]|^\d+[.)]| \n|\n\n\n|&#|[wW]{3}\./m;
+
+/** The text without the blank lines at its ends, which the parser drops too. */
+function withoutEndNewlines(text: string): string {
+  let start = 0;
+  while (start < text.length && text.charCodeAt(start) === 10) start += 1;
+  return withoutTrailingNewlines(text.slice(start));
 }
 
 export function markdownToPlainText(markdown: string): string {
-  if (!looksLikeProse(markdown)) return markdown;
+  if (markdown.length > LONGEST_CONVERTED) return markdown;
+  if (!MARKDOWN_MARK.test(markdown)) return withoutEndNewlines(markdown);
+  if (delimiterCount(markdown) > Math.max(16, markdown.length * MOST_DELIMITERS)) return markdown;
   try {
     // A fresh lexer each time: one instance keeps the tokens of its earlier texts.
     return blocks(Lexer.lex(markdown.replace(/\r\n?/g, '\n'), { gfm: true }), 0);
