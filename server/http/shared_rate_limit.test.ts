@@ -33,7 +33,8 @@ const PROMPT = instruction('Create a proposal for funding', 'Formal', '', 'Engli
 
   afterAll(async () => {
     await Promise.all(servers.map(close));
-    for (const client of clients) client.disconnect();
+    // A second disconnect of a client that is already closed leaves ioredis's 2 s timer running.
+    for (const client of clients) if (client.status !== 'end') client.disconnect();
     await redisServer?.stop();
   });
 
