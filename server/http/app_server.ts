@@ -147,6 +147,9 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
     return reply.code(200).sendFile(`/${INDEX_FILE}`);
   });
 
+  app.addHook('onClose', async () => {
+    await options.writer.close?.();
+  });
   registerHealthRoutes(app, readinessChecks(options));
   await registerEndpoint(app, {
     writer: options.writer,

@@ -20,7 +20,8 @@ type Behaviour =
   | 'no usage'
   | 'markdown'
   | 'redirect'
-  | 'model not found';
+  | 'model not found'
+  | 'huge';
 
 const MARKDOWN = [
   '# Coffee Shop Proposal',
@@ -103,7 +104,13 @@ beforeAll(async () => {
         response.writeHead(404, json).end(JSON.stringify({ error: { message, type: 'x' } }));
       } else {
         const content =
-          behaviour === 'null content' ? null : behaviour === 'markdown' ? MARKDOWN : undefined;
+          behaviour === 'null content'
+            ? null
+            : behaviour === 'markdown'
+              ? MARKDOWN
+              : behaviour === 'huge'
+                ? 'x'.repeat(100_000)
+                : undefined;
         response.writeHead(200, json).end(completion(body, behaviour !== 'no usage', content));
       }
     });
@@ -205,14 +212,15 @@ describe('the upstream writer', () => {
   });
 
   it.each([
-    ['fails with 500', 'fail', 502, 'Upstream error'],
-    ['answers with something that is not JSON', 'not json', 502, 'Upstream answer unreadable'],
-    ['answers a choice without text', 'null content', 502, 'Upstream answer unreadable'],
-  ] as const)('answers 502 when the upstream %s', async (_case, given, status, reason) => {
+    ['fails with 500', 'fail', 'Upstream error'],
+    ['answers with something that is not JSON', 'not json', 'Upstream answer unreadable'],
+    ['answers a choice without text', 'null content', 'Upstream answer unreadable'],
+    ['answers more than the size cap', 'huge', 'Upstream answer too large'],
+  ] as const)('answers 502 when the upstream %s', async (_case, given, reason) => {
     behaviour = given;
-    const port = await start();
+    const port = await start({ maxAnswerBytes: 50_000 });
     const answer = await send(port, appRequest(PROMPT));
-    expect([answer.status, answer.reason]).toEqual([status, reason]);
+    expect([answer.status, answer.reason]).toEqual([502, reason]);
   });
 
   it('answers 504 once the time limit passes, and lets go of the upstream call', async () => {

@@ -1,12 +1,8 @@
 /**
  * A writer backed by any OpenAI-compatible chat-completions API (Ollama, llama.cpp's
  * server, vLLM, LM Studio or a hosted provider). The API key goes to the upstream only:
- * never into an answer, an error text or a log line. Calls go over a keep-alive agent;
- * redirects are not followed, so the key cannot be carried elsewhere.
+ * never into an answer, an error text or a log line.
  */
-import http from 'node:http';
-import https from 'node:https';
-
 import {
   type GenerateRequest,
   type ProposalWriter,
@@ -15,6 +11,7 @@ import {
 } from '../writer/writer';
 import { markdownToPlainText } from './plain_text';
 import { systemMessage } from './system_message';
+import { createUpstreamClient } from './upstream_client';
 import { readUpstreamAnswer, upstreamErrorMessage } from './upstream_answer';
 
 export interface UpstreamOptions {
@@ -35,17 +32,6 @@ export interface UpstreamOptions {
 const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 const DEFAULT_FAILURE_WINDOW_MS = 30_000;
 
-interface Exchange {
-  readonly status: number;
-  readonly text: string;
-}
-
-function failureCode(error: unknown): string {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : '';
-  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : 'no code';
-}
-
 function completionsUrl(baseUrl: string): URL {
   const url = new URL(baseUrl);
   url.pathname = `${url.pathname.replace(/\/+$/, '')}/chat/completions`;
@@ -54,92 +40,23 @@ function completionsUrl(baseUrl: string): URL {
 
 export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
   const url = completionsUrl(options.baseUrl);
-  const transport = url.protocol === 'https:' ? https : http;
-  const agent = new transport.Agent({ keepAlive: true, scheduling: 'lifo' });
-  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
-  const failureWindowMs = options.failureWindowMs ?? DEFAULT_FAILURE_WINDOW_MS;
   const plainText = options.plainText ?? true;
+  const failureWindowMs = options.failureWindowMs ?? DEFAULT_FAILURE_WINDOW_MS;
   const secrets = options.apiKey === undefined ? [] : [options.apiKey];
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    ...(options.apiKey === undefined ? {} : { Authorization: `Bearer ${options.apiKey}` }),
-  };
+  const client = createUpstreamClient({
+    url,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(options.apiKey === undefined ? {} : { authorization: `Bearer ${options.apiKey}` }),
+    },
+    timeoutMs: options.timeoutMs,
+    maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+  });
   let failedAt: number | undefined;
 
-  /** Posts `body`; resolves with the status and text, or rejects with why the exchange broke. */
-  function post(body: string, signal: AbortSignal): Promise<Exchange> {
-    return new Promise((resolve, reject) => {
-      let timedOut = false;
-      const request = transport.request(
-        url.href,
-        {
-          method: 'POST',
-          headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) },
-          agent,
-          signal,
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > maxAnswerBytes) {
-              clearTimeout(timer);
-              request.destroy();
-              reject(
-                new WriterError(
-                  502,
-                  'Upstream answer too large',
-                  `upstream answer over ${maxAnswerBytes} bytes`,
-                ),
-              );
-              return;
-            }
-            chunks.push(chunk);
-          });
-          response.on('end', () => {
-            clearTimeout(timer);
-            resolve({
-              status: response.statusCode ?? 0,
-              text: Buffer.concat(chunks, size).toString('utf8'),
-            });
-          });
-          response.on('error', (error) => request.destroy(error));
-        },
-      );
-      const timer = setTimeout(() => {
-        timedOut = true;
-        request.destroy();
-      }, options.timeoutMs);
-      request.on('error', (error) => {
-        clearTimeout(timer);
-        if (timedOut) {
-          reject(
-            new WriterError(
-              504,
-              'Upstream timed out',
-              `no upstream answer within ${options.timeoutMs} ms`,
-            ),
-          );
-        } else if (signal.aborted) {
-          reject(new WriterError(502, 'Request cancelled', 'client closed the connection'));
-        } else {
-          reject(
-            new WriterError(
-              502,
-              'Upstream unreachable',
-              `upstream unreachable (${failureCode(error)})`,
-            ),
-          );
-        }
-      });
-      request.end(body);
-    });
-  }
-
   async function exchange(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer> {
-    const { status, text } = await post(
+    const { status, text } = await client.post(
       JSON.stringify({
         model: options.model,
         messages: [
@@ -191,5 +108,6 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
       if (failedAt === undefined || Date.now() - failedAt >= failureWindowMs) return undefined;
       return 'the last upstream call failed';
     },
+    close: () => client.close(),
   };
 }

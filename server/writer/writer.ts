@@ -36,6 +36,8 @@ export interface ProposalWriter {
   write(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer>;
   /** Why the writer cannot answer now (for the readiness probe), or undefined when it can. */
   readiness?(): string | undefined;
+  /** Lets go of what the writer holds open (kept-alive connections) when the server closes. */
+  close?(): Promise<void>;
 }
 
 /**
