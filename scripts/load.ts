@@ -21,6 +21,7 @@ import { createOfflineWriter } from '../server/offline_writer/offline_writer';
 import { instruction } from '../server/testing/local_http';
 import { markdownToPlainText } from '../server/upstream/plain_text';
 import { readInstructionSentence } from '../server/writer/instruction';
+import { NEVER_CANCELLED } from '../server/writer/writer';
 
 const PORT = Number(process.env.QUILLORA_LOAD_PORT ?? 19310);
 const SCENARIO_MS = 5_000;
@@ -250,9 +251,8 @@ async function timeOf(run: () => unknown): Promise<number> {
 /** Cost at two lengths, eight times apart: about 8x for a linear part, 64x for a quadratic one. */
 async function growth(): Promise<void> {
   const writer = createOfflineWriter();
-  const signal = new AbortController().signal;
   const write = (prompt: string) =>
-    writer.write({ n: 1, prompt, temperature: 0.2, topP: 0.2 }, signal);
+    writer.write({ n: 1, prompt, temperature: 0.2, topP: 0.2 }, NEVER_CANCELLED);
   const cases: [string, (size: number) => () => unknown][] = [
     [
       'offline writer, key point of dots',

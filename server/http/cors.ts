@@ -8,6 +8,20 @@ import type { IncomingMessage } from 'node:http';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
+// The same two option objects for every request: `origin: true` echoes the request's
+// allowed origin back.
+const ENDPOINT_OPTIONS = {
+  methods: 'POST',
+  allowedHeaders: 'Accept, Content-Type, User-Agent',
+  maxAge: 600,
+  // An OPTIONS without a preflight's headers gets the endpoint's own answer.
+  strictPreflight: false,
+};
+const LET_IN: FastifyCorsOptions = { ...ENDPOINT_OPTIONS, origin: true };
+const KEPT_OUT: FastifyCorsOptions = { ...ENDPOINT_OPTIONS, origin: false };
+/** For every path but the endpoint's. */
+export const NO_CORS: FastifyCorsOptions = { origin: false };
+
 export class CorsPolicy {
   private readonly origins: ReadonlySet<string>;
 
@@ -24,14 +38,6 @@ export class CorsPolicy {
 
   /** The CORS plugin's options for one request to the endpoint. */
   optionsFor(request: IncomingMessage): FastifyCorsOptions {
-    const origin = request.headers.origin;
-    return {
-      origin: this.allows(origin, request) ? origin : false,
-      methods: 'POST',
-      allowedHeaders: 'Accept, Content-Type, User-Agent',
-      maxAge: 600,
-      // An OPTIONS without a preflight's headers gets the endpoint's own answer.
-      strictPreflight: false,
-    };
+    return this.allows(request.headers.origin, request) ? LET_IN : KEPT_OUT;
   }
 }

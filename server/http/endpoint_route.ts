@@ -5,10 +5,11 @@
  */
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
 
-import type { ProposalWriter } from '../writer/writer';
+import type { Cancellation, ProposalWriter } from '../writer/writer';
 import { toChatCompletion } from './chat_completion';
-import type { CorsPolicy } from './cors';
+import { type CorsPolicy, NO_CORS } from './cors';
 import { RequestError, sendJson } from './error_reply';
 import { checkContentType, decodeBody, parseGenerateRequest } from './generate_request';
 import { type RateLimitOptions, registerRateLimit } from './rate_limit';
@@ -38,6 +39,24 @@ function headerPairs(raw: readonly string[]): [string, string][] {
   return pairs;
 }
 
+/** Cancelled when the client leaves before its answer is written. */
+function cancellationOf(response: ServerResponse): Cancellation {
+  return {
+    get cancelled() {
+      return response.destroyed && !response.writableFinished;
+    },
+    onCancel(listener) {
+      const onClose = (): void => {
+        if (!response.writableFinished) listener();
+      };
+      response.once('close', onClose);
+      return () => {
+        response.off('close', onClose);
+      };
+    },
+  };
+}
+
 /** Registers the endpoint in a scope of its own, so its body parser and CORS apply to it alone. */
 export async function registerEndpoint(
   app: FastifyInstance,
@@ -50,7 +69,7 @@ export async function registerEndpoint(
           null,
           request.url?.split('?', 1)[0] === ENDPOINT_PATH
             ? options.cors.optionsFor(request.raw)
-            : { origin: false },
+            : NO_CORS,
         ),
     });
     await registerRateLimit(scope, options.rateLimit);
@@ -87,13 +106,8 @@ export async function registerEndpoint(
           throw new RequestError(503, 'Server busy', { 'Retry-After': '1' });
         }
         inFlight += 1;
-        // Aborted only when the client leaves before its answer is written.
-        const cancel = new AbortController();
-        reply.raw.once('close', () => {
-          if (!reply.raw.writableFinished) cancel.abort();
-        });
         try {
-          const answer = await options.writer.write(generateRequest, cancel.signal);
+          const answer = await options.writer.write(generateRequest, cancellationOf(reply.raw));
           return sendJson(reply, 200, 'OK', toChatCompletion(answer));
         } finally {
           inFlight -= 1;

@@ -1,11 +1,12 @@
 import { toneChoices } from '../../src/presentation/screen/create/create_choices';
 import { createOfflineWriter, OFFLINE_MODEL } from './offline_writer';
 import { instruction } from '../testing/local_http';
+import { NEVER_CANCELLED } from '../writer/writer';
 
 async function write(prompt: string, n = 1): Promise<string[]> {
   const answer = await createOfflineWriter().write(
     { n, prompt, temperature: 0.2, topP: 0.2 },
-    new AbortController().signal,
+    NEVER_CANCELLED,
   );
   expect(answer.model).toBe(OFFLINE_MODEL);
   return answer.choices.map((choice) => choice.content);

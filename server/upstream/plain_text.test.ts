@@ -1,5 +1,6 @@
 import { createOfflineWriter } from '../offline_writer/offline_writer';
 import { instruction } from '../testing/local_http';
+import { NEVER_CANCELLED } from '../writer/writer';
 import { markdownToPlainText } from './plain_text';
 
 describe('markdownToPlainText', () => {
@@ -52,7 +53,7 @@ describe('markdownToPlainText', () => {
       const prompt = instruction(topic, tone, keyPoints, language);
       const answer = await writer.write(
         { n: 1, prompt, temperature: 0.2, topP: 0.2 },
-        new AbortController().signal,
+        NEVER_CANCELLED,
       );
       const content = answer.choices[0]?.content ?? '';
       expect(markdownToPlainText(content)).toBe(content);

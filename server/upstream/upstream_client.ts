@@ -6,7 +6,7 @@
  */
 import { type Dispatcher, Pool } from 'undici';
 
-import { WriterError } from '../writer/writer';
+import { type Cancellation, WriterError } from '../writer/writer';
 
 export interface Exchange {
   readonly status: number;
@@ -24,7 +24,7 @@ export interface UpstreamClientOptions {
 
 export interface UpstreamClient {
   /** Posts `body`; resolves with the status and text, or rejects with a WriterError saying why it broke. */
-  post(body: string, signal: AbortSignal): Promise<Exchange>;
+  post(body: string, cancellation: Cancellation): Promise<Exchange>;
   /** Lets go of the kept-alive connections. */
   close(): Promise<void>;
 }
@@ -46,11 +46,11 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
   private readonly chunks: Buffer[] = [];
   private size = 0;
   private readonly timer: NodeJS.Timeout;
-  private readonly onAbort = (): void => this.stop(CANCELLED);
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly options: UpstreamClientOptions,
-    private readonly signal: AbortSignal,
+    cancellation: Cancellation,
     private readonly resolve: (exchange: Exchange) => void,
     private readonly reject: (error: WriterError) => void,
   ) {
@@ -65,7 +65,7 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
         ),
       options.timeoutMs,
     );
-    signal.addEventListener('abort', this.onAbort);
+    this.stopListening = cancellation.onCancel(() => this.stop(CANCELLED));
   }
 
   onRequestStart(controller: Dispatcher.DispatchController): void {
@@ -120,7 +120,7 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
 
   private settle(): void {
     clearTimeout(this.timer);
-    this.signal.removeEventListener('abort', this.onAbort);
+    this.stopListening();
   }
 }
 
@@ -130,12 +130,12 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
   const pool = new Pool(options.url.origin, { headersTimeout: 0, bodyTimeout: 0 });
   const path = `${options.url.pathname}${options.url.search}`;
   return {
-    post(body, signal): Promise<Exchange> {
-      if (signal.aborted) return Promise.reject(CANCELLED);
+    post(body, cancellation): Promise<Exchange> {
+      if (cancellation.cancelled) return Promise.reject(CANCELLED);
       return new Promise((resolve, reject) => {
         pool.dispatch(
           { path, method: 'POST', headers: options.headers, body },
-          new UpstreamCall(options, signal, resolve, reject),
+          new UpstreamCall(options, cancellation, resolve, reject),
         );
       });
     },

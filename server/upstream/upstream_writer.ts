@@ -4,6 +4,7 @@
  * never into an answer, an error text or a log line.
  */
 import {
+  type Cancellation,
   type GenerateRequest,
   type ProposalWriter,
   type WriterAnswer,
@@ -55,7 +56,10 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
   });
   let failedAt: number | undefined;
 
-  async function exchange(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer> {
+  async function exchange(
+    request: GenerateRequest,
+    cancellation: Cancellation,
+  ): Promise<WriterAnswer> {
     const { status, text } = await client.post(
       JSON.stringify({
         model: options.model,
@@ -69,7 +73,7 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
         ...(options.maxTokens === undefined ? {} : { max_tokens: options.maxTokens }),
         stream: false,
       }),
-      signal,
+      cancellation,
     );
     if (status < 200 || status > 299) {
       const redirect = status >= 300 && status < 400 ? ' (a redirect; not followed)' : '';
@@ -94,13 +98,13 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
   return {
     model: options.model,
     description: `the upstream model ${JSON.stringify(options.model)} at ${url.origin}${url.pathname.replace(/\/chat\/completions$/, '')}`,
-    async write(request, signal): Promise<WriterAnswer> {
+    async write(request, cancellation): Promise<WriterAnswer> {
       try {
-        const answer = await exchange(request, signal);
+        const answer = await exchange(request, cancellation);
         failedAt = undefined;
         return answer;
       } catch (error) {
-        if (!signal.aborted) failedAt = Date.now();
+        if (!cancellation.cancelled) failedAt = Date.now();
         throw error;
       }
     },

@@ -28,12 +28,30 @@ export interface WriterAnswer {
   readonly systemFingerprint: string | null;
 }
 
+/**
+ * How a writer learns that its client left before the answer was written, so that it can
+ * stop work nobody will read. Lighter than an AbortSignal, an EventTarget made for every
+ * request; the endpoint drives it from its response's close event.
+ */
+export interface Cancellation {
+  /** Whether the client has already left. */
+  readonly cancelled: boolean;
+  /** Calls `listener` once if the client leaves; the returned function stops listening. */
+  onCancel(listener: () => void): () => void;
+}
+
+/** For callers whose client never leaves: scripts and tests. */
+export const NEVER_CANCELLED: Cancellation = {
+  cancelled: false,
+  onCancel: () => () => undefined,
+};
+
 export interface ProposalWriter {
   /** The model name the answers carry, and the start-up line shows. */
   readonly model: string;
   /** A short description for the start-up line; never holds a secret. */
   readonly description: string;
-  write(request: GenerateRequest, signal: AbortSignal): Promise<WriterAnswer>;
+  write(request: GenerateRequest, cancellation: Cancellation): Promise<WriterAnswer>;
   /** Why the writer cannot answer now (for the readiness probe), or undefined when it can. */
   readiness?(): string | undefined;
   /** Lets go of what the writer holds open (kept-alive connections) when the server closes. */
