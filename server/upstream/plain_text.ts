@@ -141,8 +141,13 @@ function delimiterCount(text: string): number {
 // ":", "1." or "1)"); a space before a line end (a hard break); a third newline in a row;
 // "&#" (a character reference); "www." (a bare address, which gets "(http://…)" added).
 // Text without any, plain text as the system message asks, comes out of the parser as it
-// went in, less the blank lines at its ends, so it skips the parser.
-const MARKDOWN_MARK = /[*_[\]<>`~\\|\r\t]|^[ #>\-+=:]|^\d+[.)]| \n|\n\n\n|&#|[wW]{3}\./m;
+// went in, less the blank lines at its ends, so it skips the parser. Three simple
+// patterns scan faster than one alternation of them all.
+const MARKDOWN_MARKS = [
+  /[*_[\]<>`~\\|\r\t]/,
+  /^(?:[ #>\-+=:]|\d+[.)])/m,
+  / \n|\n\n\n|&#|[wW]{3}\./,
+];
 
 /** The text without the blank lines at its ends, which the parser drops too. */
 function withoutEndNewlines(text: string): string {
@@ -153,7 +158,7 @@ function withoutEndNewlines(text: string): string {
 
 export function markdownToPlainText(markdown: string): string {
   if (markdown.length > LONGEST_CONVERTED) return markdown;
-  if (!MARKDOWN_MARK.test(markdown)) return withoutEndNewlines(markdown);
+  if (!MARKDOWN_MARKS.some((mark) => mark.test(markdown))) return withoutEndNewlines(markdown);
   if (delimiterCount(markdown) > Math.max(16, markdown.length * MOST_DELIMITERS)) return markdown;
   try {
     // A fresh lexer each time: one instance keeps the tokens of its earlier texts.
