@@ -19,10 +19,18 @@ const LANGUAGE_MARKER = ' & keep the language ';
 const ENDING = '& should be plagiarism free.';
 
 /**
- * Tone and language are picker values without "&", so the topic ends at the first tone
- * marker whose "&"-free tone is followed by the key points marker, and the key points end
- * at the last language marker: topics and key points may themselves contain " & " or even
- * the markers. Found with plain searches, so a hostile prompt costs linear time.
+ * The first tone marker whose tone is followed by the key points marker. Tone and language
+ * are picker values without "&", so the tone runs to the next "&", which must begin the key
+ * points marker. One pattern, so that a long run of markers costs one scan in the regular
+ * expression engine rather than a search and a compare for every "&" (a quarter of a
+ * millisecond for 64 KB of markers); linear, since each try ends at the next "&". The
+ * markers hold no pattern characters.
+ */
+const TONE_AND_KEY_POINTS = new RegExp(`${TONE_MARKER}([^&]*)${KEY_POINTS_MARKER}`);
+
+/**
+ * The topic ends at that tone marker and the key points end at the last language marker:
+ * topics and key points may themselves contain " & " or even the markers.
  */
 function splitSentence(sentence: string): Instruction | undefined {
   if (!sentence.endsWith(ENDING)) return undefined;
@@ -31,29 +39,17 @@ function splitSentence(sentence: string): Instruction | undefined {
   if (languageAt < 0) return undefined;
   const language = body.slice(languageAt + LANGUAGE_MARKER.length);
   if (language.includes('&')) return undefined;
-  for (
-    let toneAt = body.indexOf(TONE_MARKER);
-    toneAt >= 0;
-    toneAt = body.indexOf(TONE_MARKER, toneAt + 1)
-  ) {
-    const toneStart = toneAt + TONE_MARKER.length;
-    // The tone holds no "&", so the first one after it must begin the key points marker.
-    const ampersand = body.indexOf('&', toneStart);
-    if (ampersand < 0) return undefined;
-    const keyPointsAt = ampersand - 1;
-    const keyPointsStart = keyPointsAt + KEY_POINTS_MARKER.length;
-    // Later tone markers only find the key points later still.
-    if (keyPointsStart > languageAt) return undefined;
-    if (keyPointsAt >= toneStart && body.startsWith(KEY_POINTS_MARKER, keyPointsAt)) {
-      return {
-        topic: body.slice(0, toneAt),
-        tone: body.slice(toneStart, keyPointsAt),
-        keyPoints: body.slice(keyPointsStart, languageAt),
-        language,
-      };
-    }
-  }
-  return undefined;
+  const found = TONE_AND_KEY_POINTS.exec(body);
+  if (found === null) return undefined;
+  const keyPointsStart = found.index + found[0].length;
+  // The key points marker must end before the language marker begins.
+  if (keyPointsStart > languageAt) return undefined;
+  return {
+    topic: body.slice(0, found.index),
+    tone: found[1] ?? '',
+    keyPoints: body.slice(keyPointsStart, languageAt),
+    language,
+  };
 }
 
 /** The four parts of the app's sentence, trimmed; undefined for any other prompt. */
@@ -81,23 +77,28 @@ export function parseInstruction(prompt: string): Instruction {
 }
 
 // A comma followed by three digits is a thousands separator ("12,500"), not a list break.
-const KEY_POINT_BREAK = /[\n\r;]+|,(?!\d{3}(?:\D|$))/;
+const KEY_POINT_BREAKS = /[\n\r;]+|,(?!\d{3}(?:\D|$))/g;
 const BULLET = /^(?:[•·]+\s*|[-*]+\s+|\d{1,3}[.)]\s+)/;
 
 /**
  * Splits key points on new lines, commas and semicolons, dropping list bullets and repeats.
- * Stops once it has `most` of them, so a list of thousands costs no more than `most`.
+ * Stops once it has `most` of them, so a list of thousands costs no more than `most`: the
+ * breaks are found one at a time rather than by splitting the whole text.
  */
 export function splitKeyPoints(keyPoints: string, most = Number.POSITIVE_INFINITY): string[] {
   const seen = new Set<string>();
   const points: string[] = [];
-  for (const piece of keyPoints.split(KEY_POINT_BREAK)) {
-    if (points.length >= most) break;
-    const point = piece.trim().replace(BULLET, '').trim();
+  for (let from = 0; from <= keyPoints.length && points.length < most;) {
+    KEY_POINT_BREAKS.lastIndex = from;
+    const found = KEY_POINT_BREAKS.exec(keyPoints);
+    const end = found === null ? keyPoints.length : found.index;
+    const point = keyPoints.slice(from, end).trim().replace(BULLET, '').trim();
     const key = point.toLowerCase();
-    if (point === '' || seen.has(key)) continue;
-    seen.add(key);
-    points.push(point);
+    if (point !== '' && !seen.has(key)) {
+      seen.add(key);
+      points.push(point);
+    }
+    from = found === null ? keyPoints.length + 1 : end + found[0].length;
   }
   return points;
 }
