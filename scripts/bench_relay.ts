@@ -1,127 +1,181 @@
 /**
- * npm run bench:relay: the relay's throughput beside its upstream's, on the loopback.
- * A stand-in model answers a fixed chat completion; 32 keep-alive clients post the app's
- * body for a few seconds to the model itself, then through the server (a child process,
- * limits raised), and the requests per second and latencies are printed side by side.
+ * npm run bench:relay: the relay's throughput and latency beside its upstream's, on the
+ * loopback. Three kinds of process, each on its own: a stand-in model (node:http at its
+ * plainest, answering a fixed 3 KB chat completion), the server as deployed (the
+ * build:server bundle) relaying to it, and load generators (32 keep-alive clients spread
+ * over four processes, so that they are not the bottleneck: the busiest one's CPU share is
+ * printed). Runs alternate between the model itself and the relay; the figures are
+ * medians of the runs. Then both again at a steady pace well below either's capacity,
+ * where the latency the relay adds is its own work rather than queueing. For scale, a bare
+ * relay (node:http in, undici out, the answer parsed and written again, nothing else) is
+ * measured too: the floor of any relay written for Node in front of this upstream.
  * Targets: the relay >= 0.5x the upstream's requests per second; p99 overhead <= 2 ms.
+ *
+ *   QUILLORA_UPSTREAM_PLAIN_TEXT=false npm run bench:relay   # without the Markdown step
  */
-import { spawn } from 'node:child_process';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { instruction } from '../server/testing/local_http';
+import type { LoadResult } from './server_bench/load_client';
+import { cpuMs, median, percentile } from './server_bench/figures';
+import { bundledServer } from './server_bundle';
 
 const CLIENTS = 32;
-const RUN_MS = 4_000;
+const LOAD_PROCESSES = 4;
+const RUN_MS = 3_000;
+const ROUNDS = 5;
+const PACED_RATE = 1_000;
 const RELAY_PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 19320);
-const CONTENT = `Coffee Shop Proposal\n\n${'Executive Summary\nA bright café with oat milk.\n\n'.repeat(60)}`;
-const ANSWER = JSON.stringify({
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1,
-  model: 'stand-in',
-  choices: [{ index: 0, message: { role: 'assistant', content: CONTENT }, finish_reason: 'stop' }],
-  usage: { prompt_tokens: 10, completion_tokens: 900, total_tokens: 910 },
-});
-const BODY = JSON.stringify({
-  n: 1,
-  prompt: instruction('Create a proposal for coffee shop', 'Formal', 'oat milk', 'English'),
-  temperature: 0.2,
-  top_p: 0.2,
-});
+const REPOSITORY = path.resolve(__dirname, '..');
 
-async function load(port: number, urlPath: string): Promise<{ rps: number; latencies: number[] }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const latencies: number[] = [];
-  const end = Date.now() + RUN_MS;
-  const one = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const request = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: urlPath,
-          method: 'POST',
-          agent,
-          headers: { 'Content-Type': 'application/json' },
-        },
-        (response) => {
-          response.resume();
-          response.on('end', () => {
-            if (response.statusCode !== 200) reject(new Error(`status ${response.statusCode}`));
-            latencies.push(performance.now() - started);
-            resolve();
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(BODY);
-    });
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (Date.now() < end) await one();
-    }),
-  );
-  agent.destroy();
-  return { rps: (latencies.length * 1000) / (Date.now() - started), latencies };
-}
-
-const percentile = (values: number[], share: number): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * share)] ?? NaN;
-
-async function main(): Promise<void> {
-  const model = http.createServer((request, response) => {
-    request.resume();
-    request.on('end', () =>
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(ANSWER),
-    );
-  });
-  await new Promise<void>((resolve) => model.listen(0, '127.0.0.1', resolve));
-  const modelPort = (model.address() as AddressInfo).port;
-  const relay = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: path.resolve(__dirname, '..'),
-    env: {
-      NODE_ENV: 'production',
-      PATH: process.env.PATH ?? '',
-      QUILLORA_SERVER_PORT: String(RELAY_PORT),
-      QUILLORA_WEB_ROOT: '/nonexistent',
-      QUILLORA_RATE_LIMIT: '1000000',
-      QUILLORA_MAX_IN_FLIGHT: '1000',
-      QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
-      QUILLORA_UPSTREAM_MODEL: 'stand-in',
-      QUILLORA_UPSTREAM_PLAIN_TEXT: process.env.QUILLORA_UPSTREAM_PLAIN_TEXT ?? 'true',
-    },
+function runTs(file: string, args: readonly string[]): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+    cwd: REPOSITORY,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => {
+}
+
+function firstLine(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
     let output = '';
-    relay.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Quillora is running')) resolve();
+      const end = output.indexOf('\n');
+      if (end >= 0) resolve(output.slice(0, end));
     });
+    child.on('exit', (code) => reject(new Error(`${String(child.spawnargs[3])} exited (${code})`)));
   });
-  relay.stdout?.resume();
+}
+
+interface Run {
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+  /** CPU time the serving process spent per answer, in microseconds. */
+  readonly serverUs: number;
+  /** The busiest load process's CPU time as a share of the run. */
+  readonly loadShare: number;
+}
+
+/** One run against `url` from every load process at once; `rate` paces them (0: flat out). */
+async function measure(url: string, serverPid: number, ms: number, rate = 0): Promise<Run> {
+  const serverBefore = cpuMs(serverPid);
+  const results = (
+    await Promise.all(
+      Array.from({ length: LOAD_PROCESSES }, () =>
+        firstLine(
+          runTs('scripts/server_bench/load_client.ts', [
+            url,
+            String(CLIENTS / LOAD_PROCESSES),
+            String(ms),
+            String(rate / LOAD_PROCESSES),
+          ]),
+        ),
+      ),
+    )
+  ).map((line) => JSON.parse(line) as LoadResult);
+  const serverUs = cpuMs(serverPid) - serverBefore;
+  const failures = results.reduce((sum, result) => sum + result.failures, 0);
+  if (failures > 0) throw new Error(`${failures} requests to ${url} failed`);
+  const latencies = results.flatMap((result) => result.latenciesMs);
+  const answers = latencies.length;
+  return {
+    rps: (answers * 1000) / Math.max(...results.map((result) => result.elapsedMs)),
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    serverUs: (serverUs * 1000) / answers,
+    loadShare: Math.max(...results.map((result) => result.cpuMs / result.elapsedMs)),
+  };
+}
+
+function medianRun(runs: readonly Run[]): Run {
+  const of = (key: keyof Run): number => median(runs.map((run) => run[key]));
+  return {
+    rps: of('rps'),
+    p50: of('p50'),
+    p99: of('p99'),
+    serverUs: of('serverUs'),
+    loadShare: of('loadShare'),
+  };
+}
+
+function row(name: string, run: Run): string {
+  return [
+    name.padEnd(10),
+    run.rps.toFixed(0).padStart(7),
+    run.p50.toFixed(2).padStart(8),
+    run.p99.toFixed(2).padStart(8),
+    run.serverUs.toFixed(0).padStart(12),
+    `${(run.loadShare * 100).toFixed(0)}%`.padStart(12),
+  ].join(' ');
+}
+
+async function main(): Promise<void> {
+  const model = runTs('scripts/server_bench/stand_in_model.ts', []);
+  const modelPort = Number(await firstLine(model));
+  const server = await bundledServer();
+  const relay = await server.start({
+    QUILLORA_SERVER_PORT: String(RELAY_PORT),
+    QUILLORA_WEB_ROOT: '/nonexistent',
+    QUILLORA_RATE_LIMIT: '1000000',
+    QUILLORA_MAX_IN_FLIGHT: '1000',
+    QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+    QUILLORA_UPSTREAM_MODEL: 'stand-in',
+    QUILLORA_UPSTREAM_PLAIN_TEXT: process.env.QUILLORA_UPSTREAM_PLAIN_TEXT ?? 'true',
+  });
+  const upstreamUrl = `http://127.0.0.1:${modelPort}/v1/chat/completions`;
+  const bare = runTs('scripts/server_bench/bare_relay.ts', [upstreamUrl]);
+  const bareUrl = `http://127.0.0.1:${await firstLine(bare)}/prod/api.live`;
+  const relayUrl = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
+  const modelPid = model.pid ?? 0;
+  const relayPid = relay.pid ?? 0;
   try {
-    await load(modelPort, '/v1/chat/completions');
-    await load(RELAY_PORT, '/prod/api.live');
-    const upstream = await load(modelPort, '/v1/chat/completions');
-    const relayed = await load(RELAY_PORT, '/prod/api.live');
-    const line = (name: string, run: { rps: number; latencies: number[] }) =>
-      console.log(
-        `${name.padEnd(10)} ${run.rps.toFixed(0).padStart(7)} req/s   p50 ${percentile(run.latencies, 0.5).toFixed(2).padStart(6)} ms   p99 ${percentile(run.latencies, 0.99).toFixed(2).padStart(6)} ms`,
-      );
-    console.log(`${CLIENTS} clients, ${RUN_MS / 1000} s each (after a warm-up run of each)`);
-    line('upstream', upstream);
-    line('relay', relayed);
+    await measure(upstreamUrl, modelPid, 1_000);
+    await measure(relayUrl, relayPid, 1_000);
+    await measure(bareUrl, bare.pid ?? 0, 1_000);
+    const upstreamRuns: Run[] = [];
+    const relayRuns: Run[] = [];
+    const bareRuns: Run[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      upstreamRuns.push(await measure(upstreamUrl, modelPid, RUN_MS));
+      relayRuns.push(await measure(relayUrl, relayPid, RUN_MS));
+      bareRuns.push(await measure(bareUrl, bare.pid ?? 0, RUN_MS));
+    }
+    const upstream = medianRun(upstreamRuns);
+    const relayed = medianRun(relayRuns);
+    const bareRelay = medianRun(bareRuns);
+    const paced = [
+      await measure(upstreamUrl, modelPid, RUN_MS, PACED_RATE),
+      await measure(relayUrl, relayPid, RUN_MS, PACED_RATE),
+    ];
+
     console.log(
-      `ratio ${(relayed.rps / upstream.rps).toFixed(2)}x (target >= 0.5x); p99 overhead ${(percentile(relayed.latencies, 0.99) - percentile(upstream.latencies, 0.99)).toFixed(2)} ms (target <= 2 ms)`,
+      `${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${RUN_MS / 1000} s a run, medians of ${ROUNDS} runs; ` +
+        `Markdown conversion ${process.env.QUILLORA_UPSTREAM_PLAIN_TEXT === 'false' ? 'off' : 'on'}`,
     );
+    console.log(
+      `${''.padEnd(10)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'CPU us/req'.padStart(12)} ${'busiest load'.padStart(12)}`,
+    );
+    console.log(row('upstream', upstream));
+    console.log(row('relay', relayed));
+    console.log(row('bare relay', bareRelay));
+    console.log(
+      `ratio ${(relayed.rps / upstream.rps).toFixed(2)}x (target >= 0.5x; the bare relay ${(bareRelay.rps / upstream.rps).toFixed(2)}x); ` +
+        `p99 overhead ${(relayed.p99 - upstream.p99).toFixed(2)} ms (target <= 2 ms)`,
+    );
+    const [pacedUpstream, pacedRelay] = paced;
+    if (pacedUpstream !== undefined && pacedRelay !== undefined) {
+      console.log(
+        `At a steady ${PACED_RATE} req/s: upstream p50 ${pacedUpstream.p50.toFixed(2)} p99 ${pacedUpstream.p99.toFixed(2)} ms, ` +
+          `relay p50 ${pacedRelay.p50.toFixed(2)} p99 ${pacedRelay.p99.toFixed(2)} ms; ` +
+          `p99 overhead ${(pacedRelay.p99 - pacedUpstream.p99).toFixed(2)} ms`,
+      );
+    }
   } finally {
     relay.kill('SIGTERM');
-    model.close();
+    bare.kill('SIGTERM');
+    model.kill('SIGTERM');
+    server.remove();
   }
 }
 

@@ -3,9 +3,10 @@
  * no node_modules: the server bundled by esbuild for Node 20, and beside it the web build
  * (dist/, compressed copies included) that `npm start --build-only` made.
  */
-import { build } from 'esbuild';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+import { bundleServer } from './server_bundle';
 
 const REPOSITORY = path.resolve(__dirname, '..');
 const OUT = path.join(REPOSITORY, 'build', 'server');
@@ -16,16 +17,7 @@ async function main(): Promise<void> {
     throw new Error(`No web build in ${webRoot}: run npm run build:server, which makes it first.`);
   }
   rmSync(OUT, { recursive: true, force: true });
-  await build({
-    entryPoints: [path.join(REPOSITORY, 'server', 'main.ts')],
-    outfile: path.join(OUT, 'main.js'),
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    legalComments: 'none',
-    logLevel: 'warning',
-  });
+  await bundleServer(path.join(OUT, 'main.js'));
   cpSync(webRoot, path.join(OUT, 'dist'), {
     recursive: true,
     filter: (source) => path.basename(source) !== '.build-fingerprint',

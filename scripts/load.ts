@@ -1,7 +1,8 @@
 /**
  * npm run load: the server under abuse, on the loopback only, bounded in time and count.
- * It starts the server as a child process (offline writer, default limits) and prints the
- * latency of a normal request (GET / from 127.0.0.1, a fresh connection each) while
+ * It starts the server as deployed (the build:server bundle: offline writer, default
+ * limits) as a child process, and prints the latency of a normal request (GET / from
+ * 127.0.0.1, a fresh connection each) while
  *   (a) rounds of 30 worst-case offline-writer bodies (each round from its own address,
  *       one address's budget for a minute),
  *   (b) 30 bodies sent one byte per TCP segment,
@@ -10,8 +11,7 @@
  * cost of the parts that read hostile text grows with its length (linear: ratio ~ size ratio).
  * Targets: p99 < 50 ms in each case; peak memory < 200 MB.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -22,38 +22,13 @@ import { instruction } from '../server/testing/local_http';
 import { markdownToPlainText } from '../server/upstream/plain_text';
 import { readInstructionSentence } from '../server/writer/instruction';
 import { NEVER_CANCELLED } from '../server/writer/writer';
+import { memoryMb, percentile } from './server_bench/figures';
+import { bundledServer } from './server_bundle';
 
 const PORT = Number(process.env.QUILLORA_LOAD_PORT ?? 19310);
 const SCENARIO_MS = 5_000;
 const SAMPLE_GAP_MS = 5;
 const MAX_BODY = 64 * 1024;
-
-function startServer(webRoot: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: path.resolve(__dirname, '..'),
-    env: {
-      NODE_ENV: 'production',
-      PATH: process.env.PATH ?? '',
-      QUILLORA_SERVER_PORT: String(PORT),
-      QUILLORA_WEB_ROOT: webRoot,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Quillora is running')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited (${code}):\n${output}`)));
-  });
-}
-
-function memoryMb(pid: number, field: 'VmHWM' | 'VmRSS'): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
 
 function getRoot(): Promise<number> {
   const started = performance.now();
@@ -75,11 +50,6 @@ async function sampleWhile(ms: number): Promise<number[]> {
     await new Promise((resolve) => setTimeout(resolve, SAMPLE_GAP_MS));
   }
   return latencies;
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 }
 
 /** Bodies that once made the offline writer's cost grow faster than their length. */
@@ -156,7 +126,7 @@ async function worstCaseRound(
  * (a') the same rounds back to back with no pause, from a fresh address each (a hundred
  * times the budget), sampled by the usual GET / loop.
  */
-async function worstCaseBodiesScenarios(ms: number): Promise<void> {
+async function worstCaseBodiesScenarios(pid: number, ms: number): Promise<void> {
   const bodies = worstCaseBodies();
   const statuses = new Set<number>();
   const latencies: number[] = [];
@@ -168,6 +138,7 @@ async function worstCaseBodiesScenarios(ms: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   report(
+    pid,
     '(a) 30 worst-case bodies',
     latencies,
     `${round} rounds, statuses ${[...statuses].join('/')}`,
@@ -180,7 +151,7 @@ async function worstCaseBodiesScenarios(ms: number): Promise<void> {
   })();
   const sampled = await sampleWhile(ms);
   await flooding;
-  report("(a') the same, back to back", sampled, `${flood} rounds of 30 in ${ms / 1000} s`);
+  report(pid, "(a') the same, back to back", sampled, `${flood} rounds of 30 in ${ms / 1000} s`);
 }
 
 function connect(localAddress: string): Promise<net.Socket> {
@@ -232,13 +203,14 @@ async function idleSockets(): Promise<() => number> {
   };
 }
 
-function report(name: string, latencies: readonly number[], note: string): void {
+/** A scenario's line, with the server's peak memory so far. */
+function report(pid: number, name: string, latencies: readonly number[], note: string): void {
   console.log(
     `${name.padEnd(34)} ${String(latencies.length).padStart(5)} GET /  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(5)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(5)} ms  max ${Math.max(
       ...latencies,
     )
       .toFixed(1)
-      .padStart(6)} ms  ${note}`,
+      .padStart(6)} ms  peak ${memoryMb(pid, 'VmHWM').toFixed(0).padStart(3)} MB  ${note}`,
   );
 }
 
@@ -304,29 +276,34 @@ async function main(): Promise<void> {
     path.join(webRoot, 'index.html'),
     `<!doctype html><title>Quillora</title>${'x'.repeat(1200)}`,
   );
-  const server = await startServer(webRoot);
+  const bundle = await bundledServer();
+  const server = await bundle.start({
+    QUILLORA_SERVER_PORT: String(PORT),
+    QUILLORA_WEB_ROOT: webRoot,
+  });
   const pid = server.pid ?? 0;
   try {
     console.log(
       `Server pid ${pid} on 127.0.0.1:${PORT}; ${SCENARIO_MS / 1000} s a scenario; resident at start ${memoryMb(pid, 'VmRSS').toFixed(0)} MB\n`,
     );
-    report('quiet', await sampleWhile(2_000), '');
+    report(pid, 'quiet', await sampleWhile(2_000), '');
 
-    await worstCaseBodiesScenarios(SCENARIO_MS);
+    await worstCaseBodiesScenarios(pid, SCENARIO_MS);
 
     const stopSlow = await slowBodies();
     const latencyB = await sampleWhile(SCENARIO_MS);
-    report('(b) 30 bodies, a byte a segment', latencyB, `${stopSlow()} bytes sent`);
+    report(pid, '(b) 30 bodies, a byte a segment', latencyB, `${stopSlow()} bytes sent`);
 
     const closeIdle = await idleSockets();
     const latencyC = await sampleWhile(SCENARIO_MS);
-    report('(c) 5,000 idle sockets', latencyC, `${closeIdle()} still open at the end`);
+    report(pid, '(c) 5,000 idle sockets', latencyC, `${closeIdle()} still open at the end`);
 
     console.log(
       `\nPeak memory (VmHWM): ${memoryMb(pid, 'VmHWM').toFixed(0)} MB (target < 200 MB); p99 target < 50 ms`,
     );
   } finally {
     server.kill('SIGTERM');
+    bundle.remove();
     rmSync(webRoot, { recursive: true, force: true });
   }
   await growth();

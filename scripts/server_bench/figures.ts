@@ -1,0 +1,29 @@
+/**
+ * Figures the server's benchmarks print: percentiles and medians, and a process's CPU
+ * time and memory as Linux counts them in /proc.
+ */
+import { readFileSync } from 'node:fs';
+
+/** Linux counts CPU time in ticks of 1/100 s (USER_HZ) whatever the kernel's own clock. */
+const MS_PER_TICK = 10;
+
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+export const median = (values: readonly number[]): number => percentile(values, 0.5);
+
+/** User and system CPU time of the process, all its threads together, in milliseconds. */
+export function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
+}
+
+export function memoryMb(pid: number, field: 'VmHWM' | 'VmRSS'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
