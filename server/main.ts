@@ -11,7 +11,6 @@ import { createAppServer } from './http/app_server';
 import { asyncStdout, createLogger, type Logger, prettyDestination } from './logging/logger';
 import { createOfflineWriter } from './offline_writer/offline_writer';
 import { readServerSettings, type ServerSettings, SettingsError } from './settings/server_settings';
-import { createUpstreamWriter } from './upstream/upstream_writer';
 import type { ProposalWriter } from './writer/writer';
 
 const REDIS_CONNECT_TIMEOUT_MS = 5_000;
@@ -30,10 +29,11 @@ function readSettings(): ServerSettings {
   }
 }
 
-function writerFor(settings: ServerSettings): ProposalWriter {
-  return settings.upstream === undefined
-    ? createOfflineWriter()
-    : createUpstreamWriter(settings.upstream);
+/** The relay and its HTTP client are loaded only when an upstream is configured. */
+async function writerFor(settings: ServerSettings): Promise<ProposalWriter> {
+  if (settings.upstream === undefined) return createOfflineWriter();
+  const { createUpstreamWriter } = await import('./upstream/upstream_writer');
+  return createUpstreamWriter(settings.upstream);
 }
 
 /** The address a browser on this machine opens; a wildcard bind is reached on the loopback. */
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const logger: Logger = createLogger(
     settings.logFormat === 'pretty' ? prettyDestination(process.stdout) : stdout,
   );
-  const writer = writerFor(settings);
+  const writer = await writerFor(settings);
   const redis = settings.redisUrl === undefined ? undefined : await connectRedis(settings.redisUrl);
   const webRootFound = existsSync(settings.webRoot);
   const app = await createAppServer({
