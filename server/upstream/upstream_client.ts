@@ -94,6 +94,11 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
 
   onResponseEnd(): void {
     this.settle();
+    // An answer cut off at the size cap is never handed on, even if it ended meanwhile.
+    if (this.stopped !== undefined) {
+      this.reject(this.stopped);
+      return;
+    }
     this.resolve({
       status: this.status,
       text: Buffer.concat(this.chunks, this.size).toString('utf8'),
