@@ -25,6 +25,7 @@ const LOAD_PROCESSES = 4;
 const RUN_MS = 3_000;
 const ROUNDS = 5;
 const PACED_RATE = 1_000;
+const PACED_ROUNDS = 3;
 const RELAY_PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 19320);
 const REPOSITORY = path.resolve(__dirname, '..');
 
@@ -74,7 +75,7 @@ async function measure(url: string, serverPid: number, ms: number, rate = 0): Pr
       ),
     )
   ).map((line) => JSON.parse(line) as LoadResult);
-  const serverUs = cpuMs(serverPid) - serverBefore;
+  const serverMs = cpuMs(serverPid) - serverBefore;
   const failures = results.reduce((sum, result) => sum + result.failures, 0);
   if (failures > 0) throw new Error(`${failures} requests to ${url} failed`);
   const latencies = results.flatMap((result) => result.latenciesMs);
@@ -83,7 +84,7 @@ async function measure(url: string, serverPid: number, ms: number, rate = 0): Pr
     rps: (answers * 1000) / Math.max(...results.map((result) => result.elapsedMs)),
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
-    serverUs: (serverUs * 1000) / answers,
+    serverUs: (serverMs * 1000) / answers,
     loadShare: Math.max(...results.map((result) => result.cpuMs / result.elapsedMs)),
   };
 }
@@ -133,21 +134,26 @@ async function main(): Promise<void> {
     await measure(upstreamUrl, modelPid, 1_000);
     await measure(relayUrl, relayPid, 1_000);
     await measure(bareUrl, bare.pid ?? 0, 1_000);
-    const upstreamRuns: Run[] = [];
-    const relayRuns: Run[] = [];
-    const bareRuns: Run[] = [];
+    const flatOut: Record<'upstream' | 'relay' | 'bare', Run[]> = {
+      upstream: [],
+      relay: [],
+      bare: [],
+    };
+    const paced: Record<'upstream' | 'relay', Run[]> = { upstream: [], relay: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
-      upstreamRuns.push(await measure(upstreamUrl, modelPid, RUN_MS));
-      relayRuns.push(await measure(relayUrl, relayPid, RUN_MS));
-      bareRuns.push(await measure(bareUrl, bare.pid ?? 0, RUN_MS));
+      flatOut.upstream.push(await measure(upstreamUrl, modelPid, RUN_MS));
+      flatOut.relay.push(await measure(relayUrl, relayPid, RUN_MS));
+      flatOut.bare.push(await measure(bareUrl, bare.pid ?? 0, RUN_MS));
     }
-    const upstream = medianRun(upstreamRuns);
-    const relayed = medianRun(relayRuns);
-    const bareRelay = medianRun(bareRuns);
-    const paced = [
-      await measure(upstreamUrl, modelPid, RUN_MS, PACED_RATE),
-      await measure(relayUrl, relayPid, RUN_MS, PACED_RATE),
-    ];
+    for (let round = 0; round < PACED_ROUNDS; round += 1) {
+      paced.upstream.push(await measure(upstreamUrl, modelPid, RUN_MS, PACED_RATE));
+      paced.relay.push(await measure(relayUrl, relayPid, RUN_MS, PACED_RATE));
+    }
+    const upstream = medianRun(flatOut.upstream);
+    const relayed = medianRun(flatOut.relay);
+    const bareRelay = medianRun(flatOut.bare);
+    const pacedUpstream = medianRun(paced.upstream);
+    const pacedRelay = medianRun(paced.relay);
 
     console.log(
       `${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${RUN_MS / 1000} s a run, medians of ${ROUNDS} runs; ` +
@@ -163,14 +169,11 @@ async function main(): Promise<void> {
       `ratio ${(relayed.rps / upstream.rps).toFixed(2)}x (target >= 0.5x; the bare relay ${(bareRelay.rps / upstream.rps).toFixed(2)}x); ` +
         `p99 overhead ${(relayed.p99 - upstream.p99).toFixed(2)} ms (target <= 2 ms)`,
     );
-    const [pacedUpstream, pacedRelay] = paced;
-    if (pacedUpstream !== undefined && pacedRelay !== undefined) {
-      console.log(
-        `At a steady ${PACED_RATE} req/s: upstream p50 ${pacedUpstream.p50.toFixed(2)} p99 ${pacedUpstream.p99.toFixed(2)} ms, ` +
-          `relay p50 ${pacedRelay.p50.toFixed(2)} p99 ${pacedRelay.p99.toFixed(2)} ms; ` +
-          `p99 overhead ${(pacedRelay.p99 - pacedUpstream.p99).toFixed(2)} ms`,
-      );
-    }
+    console.log(
+      `At a steady ${PACED_RATE} req/s (medians of ${PACED_ROUNDS} runs): upstream p50 ${pacedUpstream.p50.toFixed(2)} p99 ${pacedUpstream.p99.toFixed(2)} ms, ` +
+        `relay p50 ${pacedRelay.p50.toFixed(2)} p99 ${pacedRelay.p99.toFixed(2)} ms; ` +
+        `p99 overhead ${(pacedRelay.p99 - pacedUpstream.p99).toFixed(2)} ms`,
+    );
   } finally {
     relay.kill('SIGTERM');
     bare.kill('SIGTERM');
