@@ -41,6 +41,8 @@ export async function bundledServer(): Promise<BundledServer> {
         env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
+      // A benchmark that fails halfway must not leave its server running.
+      process.once('exit', () => child.kill());
       return new Promise((resolve, reject) => {
         let output = '';
         const onData = (chunk: Buffer): void => {
