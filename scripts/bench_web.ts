@@ -127,11 +127,15 @@ async function startUpRows(browser: Browser, app: string, baseline: string): Pro
 }
 
 async function storeRows(browser: Browser, app: string): Promise<Row[]> {
-  const save = await medians(() => oneSave(browser, new URL(app).origin, HISTORY));
+  const origin = new URL(app).origin;
+  const save = await medians(() => oneSave(browser, origin, HISTORY, 'saved'));
+  const firstSave = await medians(() => oneSave(browser, origin, HISTORY, 'earlier'));
   const heap = await medians(() => heapWithHistory(browser, app, HISTORY));
   return [
     ['One save: longest task', ms(save.longestTaskMs), '', '', '<= 16 ms'],
     ['One save: persisted', ms(save.persistedMs), '', '', '<= 20 ms'],
+    ['Once, earlier layout: longest task', ms(firstSave.longestTaskMs), '', '', ''],
+    ['Once, earlier layout: persisted', ms(firstSave.persistedMs), '', '', ''],
     [
       'JS heap, history shown',
       mb(heap.heapBytes),
@@ -216,8 +220,13 @@ async function main(): Promise<void> {
       "Both apps served by the app's server; for Lighthouse the baseline by a plain static",
     );
     console.log(
-      `server. The store figures are Quillora's with ${HISTORY.toLocaleString('en')} proposals stored.\n`,
+      `server. The store figures are Quillora's with ${HISTORY.toLocaleString('en')} proposals stored.`,
     );
+    console.log('A save is timed in a page opened after the history was stored and saved to once;');
+    console.log(
+      '"once, earlier layout" is the first save to a history as earlier versions stored it,',
+    );
+    console.log('which decodes and checks it whole, once per device.\n');
     printTable(rows);
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { answerWithChoice } from '../../src/test_support/sample_answer';
 import { ROOT } from './serve';
+import type { SeededLayout } from './store_in_page';
 
 const VIEWPORT = { width: 412, height: 915 } as const;
 /** The fast 4G link of the start-up figures: 9 Mbps each way, 60 ms round trip. */
@@ -68,10 +69,20 @@ async function storePage(context: BrowserContext, origin: string): Promise<Page>
   return page;
 }
 
-/** Fills the context's stored history with `count` proposals; the text's length. */
-export async function seedHistory(context: BrowserContext, origin: string, count: number) {
+/**
+ * Fills the context's stored history with `count` proposals, as this version leaves it
+ * after a save unless told otherwise; the text's length.
+ */
+export async function seedHistory(
+  context: BrowserContext,
+  origin: string,
+  count: number,
+  layout: SeededLayout = 'saved',
+) {
   const page = await storePage(context, origin);
-  const length = await page.evaluate(`quilloraBench.seedHistory(${count})`);
+  const length = await page.evaluate(
+    `quilloraBench.seedHistory(${count}, ${JSON.stringify(layout)})`,
+  );
   await page.close();
   return length as number;
 }
@@ -151,11 +162,19 @@ export async function heapWithHistory(browser: Browser, url: string, count: numb
   }
 }
 
-/** One save with `count` proposals stored: the longest main-thread task, and until persisted. */
-export async function oneSave(browser: Browser, origin: string, count: number) {
+/**
+ * One save with `count` proposals stored, in a page opened after they were: the longest
+ * main-thread task, and until persisted.
+ */
+export async function oneSave(
+  browser: Browser,
+  origin: string,
+  count: number,
+  layout: SeededLayout,
+) {
   const context = await newContext(browser);
   try {
-    await seedHistory(context, origin, count);
+    await seedHistory(context, origin, count, layout);
     const page = await storePage(context, origin);
     return (await page.evaluate('quilloraBench.timeOneSave()')) as {
       longestTaskMs: number;

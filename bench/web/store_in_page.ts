@@ -1,14 +1,18 @@
 /**
  * The app's own store code, bundled by `npm run bench:web` and run in a page of the app's
  * origin: it fills the browser's stored history and times one save there. The history is
- * seeded by the journeys' `storeSampleHistory`, so a change of the store's layout is
- * followed in one place.
+ * seeded by the journeys' seeding code, so a change of the store's layout is followed in
+ * one place.
  */
 import { openPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
 import type { PromptApi } from '../../src/data/datasource/remote/api/prompt_api';
 import { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';
 import { Prompt } from '../../src/domain/model/prompt';
-import { sampleContent, storeSampleHistory } from '../../e2e/support/history_seed_in_page';
+import {
+  sampleContent,
+  storeSampleHistory,
+  storeSampleHistoryOfEarlierVersions,
+} from '../../e2e/support/history_seed_in_page';
 
 const HISTORY_KEY = '_prompt_list_';
 /** The proposal one save appends: about 4 KB, like a generated one. */
@@ -28,24 +32,38 @@ const noGeneration: PromptApi = {
   generateOutput: () => Promise.reject(new Error('The bench makes no generation calls.')),
 };
 
+async function openRepository(): Promise<PromptRepositoryImpl> {
+  return new PromptRepositoryImpl(noGeneration, await openPreferenceStore(), 'bench.invalid');
+}
+
+/**
+ * How a seeded history was stored: as this version leaves it once it has saved to it, or
+ * as earlier versions left it (a plain text, which the first save decodes and checks once).
+ */
+export type SeededLayout = 'saved' | 'earlier';
+
 /**
  * Stores a history of `count` sample proposals through the journeys' seeding code (the
- * app's own store); the stored text's length.
+ * app's own store); the stored text's length. For the `saved` layout one save follows,
+ * as any save of this version marks the text it leaves as checked.
  */
-async function seedHistory(count: number): Promise<number> {
-  await storeSampleHistory(count);
+async function seedHistory(count: number, layout: SeededLayout): Promise<number> {
+  if (layout === 'earlier') await storeSampleHistoryOfEarlierVersions(count);
+  else {
+    await storeSampleHistory(count);
+    await (await openRepository()).savePromptInSharedPref(newProposal());
+  }
   const store = await openPreferenceStore();
   return (store.getString(HISTORY_KEY) ?? '').length;
 }
 
 /**
- * Appends one proposal through the repository, as a generation does, while a ping on
- * every turn of the event loop records the longest time the main thread was held.
+ * Appends one proposal through the repository, as a generation does, on a store just
+ * opened, while a ping on every turn of the event loop records the longest time the main
+ * thread was held.
  */
 async function timeOneSave(): Promise<{ longestTaskMs: number; persistedMs: number }> {
-  const store = await openPreferenceStore();
-  const repository = new PromptRepositoryImpl(noGeneration, store, 'bench.invalid');
-  await repository.getPromptHistory();
+  const repository = await openRepository();
   let longest = 0;
   let last = performance.now();
   let pinging = true;

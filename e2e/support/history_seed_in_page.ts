@@ -3,6 +3,8 @@
  * history through the app's own browser preference store, so that a seeded history is
  * exactly what the app would have stored, and a figure taken of it is of the real text.
  */
+import { createStore, set } from 'idb-keyval';
+
 import { openIndexedDbPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
 import { Prompt } from '../../src/domain/model/prompt';
 
@@ -14,8 +16,7 @@ export function sampleContent(position: number): string {
   return `Proposal ${position}. ${PARAGRAPH.repeat(58)}`;
 }
 
-/** Stores proposals with these contents, oldest first, in place of the history. */
-export async function storeHistory(contents: readonly string[]): Promise<void> {
+function historyText(contents: readonly string[]): string {
   const prompts = contents.map((content, index) =>
     new Prompt({
       id: `chatcmpl-seed-${index + 1}`,
@@ -27,13 +28,33 @@ export async function storeHistory(contents: readonly string[]): Promise<void> {
       content,
     }).toJson(),
   );
-  const store = await openIndexedDbPreferenceStore();
-  await store.setString(HISTORY_KEY, JSON.stringify(prompts));
+  return JSON.stringify(prompts);
 }
+
+/** Stores proposals with these contents, oldest first, in place of the history. */
+export async function storeHistory(contents: readonly string[]): Promise<void> {
+  const store = await openIndexedDbPreferenceStore();
+  await store.setString(HISTORY_KEY, historyText(contents));
+}
+
+const sampleContents = (count: number) =>
+  Array.from({ length: count }, (_, index) => sampleContent(index + 1));
 
 /** Stores `count` sample proposals of about 4 KB (made here, not sent over). */
 export function storeSampleHistory(count: number): Promise<void> {
-  return storeHistory(Array.from({ length: count }, (_, index) => sampleContent(index + 1)));
+  return storeHistory(sampleContents(count));
+}
+
+/**
+ * Stores `count` sample proposals as versions before the change log did: one plain text
+ * under the history's key, in a database that holds nothing of the history yet.
+ */
+export async function storeSampleHistoryOfEarlierVersions(count: number): Promise<void> {
+  await set(
+    HISTORY_KEY,
+    historyText(sampleContents(count)),
+    createStore('quillora', 'preferences'),
+  );
 }
 
 /** Times `runs` decodings of the stored history text with `JSON.parse`, in milliseconds. */
