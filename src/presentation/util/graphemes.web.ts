@@ -9,8 +9,12 @@ type Splitter = (text: string) => Iterable<Segment>;
 
 function intlSplitter(): Splitter | undefined {
   if (typeof Intl !== 'object' || typeof Intl.Segmenter !== 'function') return undefined;
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return (text) => segmenter.segment(text);
+  // Made on first use: Chromium takes about 10 ms to make one, which start-up need not wait for.
+  let segmenter: Intl.Segmenter | undefined;
+  return (text) => {
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    return segmenter.segment(text);
+  };
 }
 
 // Every current browser has Intl.Segmenter; only an older one fetches unicode-segmenter,
