@@ -1,8 +1,10 @@
 import {
   CachedPreferenceStore,
+  type CatchUp,
   openOnce,
   type PreferencePersistence,
 } from './cached_preference_store';
+import type { TextChange, TextRecipe } from './preference_store';
 
 /** Records each write and lets the test decide when, and how, it finishes. */
 class ControlledPersistence implements PreferencePersistence {
@@ -82,6 +84,100 @@ describe('CachedPreferenceStore', () => {
       'persisted',
       'b',
     ]);
+  });
+});
+
+/** Persists changes as they come; `others` is what other writers persisted meanwhile. */
+class ChangePersistence implements PreferencePersistence {
+  readonly written: TextChange[] = [];
+  others: TextChange[] = [];
+
+  write(): Promise<void> {
+    throw new Error('Only changes are written.');
+  }
+
+  async writeChange(_: string, take: CatchUp): Promise<void> {
+    const change = take(this.others.splice(0));
+    if (change !== undefined) this.written.push(change);
+  }
+}
+
+/** A recipe for `text` that counts how often it is made. */
+function recipeFor(text: string): TextRecipe & { made: number } {
+  return {
+    length: text.length,
+    made: 0,
+    make() {
+      this.made++;
+      return text;
+    },
+  };
+}
+
+const append = (tail: string) => () => ({ keep: 4, tail, checked: true });
+
+describe('CachedPreferenceStore holding a value as a recipe', () => {
+  it('lets its text go, persists changes without making it, and makes it to be read', async () => {
+    const persistence = new ChangePersistence();
+    const store = new CachedPreferenceStore([['key', '[1,2]', true]], persistence);
+    const recipe = recipeFor('[1,2]');
+
+    const held = store.holdAsRecipe('key', store.getStored('key')!, recipe);
+    expect([store.getStored('key'), held.length, held.checked]).toEqual([held, 5, true]);
+    await store.changeEnd('key', (current) => ({
+      keep: (current?.length ?? 1) - 1,
+      tail: ',3]',
+      checked: true,
+    }));
+    persistence.others = [{ keep: 6, tail: ',4]', checked: true }];
+    await store.changeEnd('key', (current) => ({
+      keep: (current?.length ?? 1) - 1,
+      tail: ',5]',
+      checked: true,
+    }));
+
+    expect(persistence.written.map(({ keep, tail }) => [keep, tail])).toEqual([
+      [4, ',3]'],
+      [8, ',5]'],
+    ]);
+    expect(recipe.made).toBe(0);
+    expect(store.getString('key')).toBe('[1,2,3,4,5]');
+    expect(recipe.made).toBe(1);
+  });
+
+  it.each([
+    ['the key holds another value', (stored: string) => recipeFor(stored), true],
+    ['the recipe is of another length', () => recipeFor('[1]'), false],
+  ])('keeps its own copy when %s', async (_, recipe, changedFirst) => {
+    const store = new CachedPreferenceStore([['key', '[1,2]', true]], new ChangePersistence());
+    const stored = store.getStored('key')!;
+    if (changedFirst) await store.changeEnd('key', append(',3]'));
+    const current = store.getStored('key')!;
+
+    expect(store.holdAsRecipe('key', stored, recipe(current.text))).toBe(stored);
+    expect(store.getStored('key')).toBe(current);
+  });
+
+  it('holds a value whose write is in flight, and persists it as the recipe leaves it', async () => {
+    const persistence = new ControlledPersistence();
+    const store = new CachedPreferenceStore([], persistence);
+    const written = track(store.setString('key', '[1,2]'));
+    await settle();
+    const recipe = recipeFor('[1,2]');
+
+    store.holdAsRecipe('key', store.getStored('key')!, recipe);
+    persistence.writes[0]?.finish();
+    await settle();
+    const next = track(store.changeEnd('key', append(',3]')));
+    await settle();
+
+    expect([written.state, persistence.writes.map(({ value }) => value)]).toEqual([
+      'persisted',
+      ['[1,2]', '[1,2,3]'],
+    ]);
+    persistence.writes[1]?.finish();
+    await settle();
+    expect(next.state).toBe('persisted');
   });
 });
 

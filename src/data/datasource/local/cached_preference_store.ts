@@ -1,6 +1,12 @@
 import { ChangingText } from './changing_text';
 import { mergeChanges as merge } from './preference_log';
-import type { ChangeOfEnd, PreferenceStore, StoredText, TextChange } from './preference_store';
+import type {
+  ChangeOfEnd,
+  PreferenceStore,
+  StoredText,
+  TextChange,
+  TextRecipe,
+} from './preference_store';
 
 /**
  * Given what other writers persisted to a key since this store last knew it (in their
@@ -93,6 +99,16 @@ export class CachedPreferenceStore implements PreferenceStore {
 
   getStored(key: string): StoredText | undefined {
     return this.keys.get(key)?.current;
+  }
+
+  holdAsRecipe(key: string, stored: StoredText, recipe: TextRecipe): StoredText {
+    const state = this.keys.get(key);
+    if (state?.current !== stored || recipe.length !== stored.length) return stored;
+    const held = ChangingText.madeBy(recipe, stored.checked);
+    // While a write is in flight, what is persisted stays as it is until it completes.
+    if (state.persisted === state.current) state.persisted = held;
+    state.current = held;
+    return held;
   }
 
   setString(key: string, value: string): Promise<void> {
