@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { PromptHistoryStore } from './data/repository/prompt_history_store';
+import { tokens } from './di/tokens';
 import { serviceRegistry } from './injection_container';
 import { MyApp } from './my_app';
 import { templateListNotifierProvider } from './presentation/screen/main/notifier/providers';
@@ -25,6 +27,12 @@ export function main(): void {
   // the first page is drawn whole in its first frame, instead of a spinner for one frame.
   const container = new ProviderContainer(serviceRegistry);
   services.then(() => container.read(templateListNotifierProvider)).catch(() => undefined);
+  // The stored history is decoded in idle moments from then on, so that the first tap of
+  // "History" (which makes its holder) finds it decoded instead of decoding tens of
+  // megabytes at once; nothing else of the history exists before that tap.
+  services
+    .then(() => PromptHistoryStore.of(serviceRegistry.get(tokens.preferenceStore)).decodeWhenIdle())
+    .catch(() => undefined);
   function Root() {
     return (
       <StartUpGate services={services}>

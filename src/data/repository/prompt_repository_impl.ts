@@ -44,7 +44,7 @@ export class PromptRepositoryImpl implements PromptRepository {
       Host: endpointHost,
       'User-Agent': 'okhttp/3.12.1',
     });
-    this.history = new PromptHistoryStore(store);
+    this.history = PromptHistoryStore.of(store);
   }
 
   async promptWrite(

@@ -144,6 +144,27 @@ describe('two tabs over one database', () => {
     tabs.forEach((tab) => expect(contents(tab)).toEqual(stored));
   });
 
+  it('decode only what the other saved, once each holds its history as its entries', async () => {
+    const [first, second] = [
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+      new PromptHistoryStore(await openIndexedDbPreferenceStore()),
+    ];
+    for (const content of ['one', 'two', 'three']) await first.append(testPrompt(content));
+    await eventually(() => contents(second).length === 3);
+    const parse = jest.spyOn(JSON, 'parse');
+
+    await first.append(testPrompt('four'));
+    await first.append(testPrompt('five'));
+    await eventually(() => contents(second).length === 5);
+
+    const whole = (await openIndexedDbPreferenceStore()).getString(KEY) ?? '';
+    const decoded = parse.mock.calls.filter(([text]) => text.includes('"id"'));
+    parse.mockRestore();
+    expect(decoded.length).toBeGreaterThan(0);
+    expect(Math.max(...decoded.map(([text]) => text.length))).toBeLessThan(whole.length / 2);
+    expect(contents(second)).toEqual(['one', 'two', 'three', 'four', 'five']);
+  });
+
   it('drop a save whose history another tab made unreadable, leaving that text as it is', async () => {
     const [first, second] = [
       await openIndexedDbPreferenceStore(),

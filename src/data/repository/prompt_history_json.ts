@@ -1,0 +1,28 @@
+import { Prompt } from '../../domain/model/prompt';
+import { JsonReadError, asArray, parseJson } from '../../domain/util/json_reader';
+
+/**
+ * Reads the elements of a history array, `Prompt` by `Prompt`; an element the reader
+ * rejects is named by its place in the whole history, `first` being the first's.
+ */
+export function readElements(elements: readonly unknown[], first = 0): Prompt[] {
+  return elements.map((element, index) => {
+    try {
+      return Prompt.fromJson(element);
+    } catch (error) {
+      throw error instanceof JsonReadError
+        ? new JsonReadError(`Prompt history[${first + index}]: ${error.message}`)
+        : error;
+    }
+  });
+}
+
+/** The entries of a stored history text; throws a `JsonReadError` when it cannot be read. */
+export function readPrompts(text: string): Prompt[] {
+  return readElements(asArray(parseJson(text, 'Prompt history'), 'Prompt history'));
+}
+
+/** The stored text of `prompts`: what reading it gives them back from, exactly. */
+export function encodePrompts(prompts: readonly Prompt[]): string {
+  return JSON.stringify(prompts.map((prompt) => prompt.toJson()));
+}
