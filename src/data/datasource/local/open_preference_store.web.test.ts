@@ -1,4 +1,7 @@
 import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, set } from 'idb-keyval';
 
@@ -177,5 +180,61 @@ describe('two tabs over one database', () => {
 
     expect(second.getString(KEY)).toBe('{}');
     expect((await openIndexedDbPreferenceStore()).getString(KEY)).toBe('{}');
+  });
+});
+
+const page = globalThis as { quilloraPreferences?: unknown };
+
+/** Runs the web page's own early read of the store (public/index.html), as a browser would. */
+function startEarlyRead(): Promise<unknown> {
+  const html = readFileSync(path.join(__dirname, '../../../../public/index.html'), 'utf8');
+  const script = /<script id="read-preferences">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (script === undefined) throw new Error('index.html starts no early read of the store.');
+  new Function('window', script)(globalThis);
+  return page.quilloraPreferences as Promise<unknown>;
+}
+
+describe('the IndexedDB preference store opened with the read the web page started', () => {
+  afterEach(() => {
+    delete page.quilloraPreferences;
+  });
+
+  it('takes it in place of its own, with what another tab stored after it', async () => {
+    const otherTab = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    await set('plain', 'stored by an earlier version', legacyDatabase());
+    await otherTab.append(testPrompt('one'));
+    await startEarlyRead();
+    await otherTab.append(testPrompt('two, after the early read'));
+    const readWhole = jest.spyOn(IDBObjectStore.prototype, 'getAll');
+
+    const store = await openIndexedDbPreferenceStore();
+
+    expect(readWhole.mock.calls.filter(([range]) => range === undefined)).toEqual([]);
+    readWhole.mockRestore();
+    expect(page.quilloraPreferences).toBeUndefined();
+    const opened = await openIndexedDbPreferenceStore();
+    expect([store.getString(KEY), store.getString('plain')]).toEqual([
+      opened.getString(KEY),
+      opened.getString('plain'),
+    ]);
+    await new PromptHistoryStore(store).append(testPrompt('three'));
+    expect(contents(new PromptHistoryStore(await openIndexedDbPreferenceStore()))).toEqual([
+      'one',
+      'two, after the early read',
+      'three',
+    ]);
+  });
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('The database could not be opened.'))],
+    ['of another shape', () => Promise.resolve({ keys: [KEY] })],
+    ['not a promise', () => ({ keys: [], values: [] })],
+  ])('reads for itself when the early read is %s', async (_, early) => {
+    await set(KEY, '[]', legacyDatabase());
+    page.quilloraPreferences = early();
+
+    const store = await openIndexedDbPreferenceStore();
+
+    expect([store.getString(KEY), page.quilloraPreferences]).toEqual(['[]', undefined]);
   });
 });

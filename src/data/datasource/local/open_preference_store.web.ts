@@ -90,6 +90,7 @@ function askForPersistentStorage(): void {
 class IndexedDbPersistence implements PreferencePersistence {
   private readonly channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL_NAME);
+  private listener?: (key: string, others: readonly TextChange[]) => void;
 
   constructor(
     private readonly database: UseStore,
@@ -157,14 +158,34 @@ class IndexedDbPersistence implements PreferencePersistence {
   }
 
   watch(listener: (key: string, others: readonly TextChange[]) => void): void {
+    this.listener = listener;
     this.channel?.addEventListener('message', ({ data }: MessageEvent<unknown>) => {
       if (typeof data !== 'string') return;
-      void this.database('readonly', async (store) => {
-        // Taken in at once, so that no write of this tab can come between.
-        const others = await this.readLater(store, data);
-        if (others.length > 0) listener(data, others);
-      }).catch((error: unknown) => console.warn('Could not read what another tab saved.', error));
+      void this.database('readonly', (store) => this.takeIn(store, data)).catch((error: unknown) =>
+        console.warn('Could not read what another tab saved.', error),
+      );
     });
+  }
+
+  /**
+   * Takes in what other tabs stored after the values this store opened with were read
+   * and before it listened to them, as if they had said so.
+   */
+  async takeInMissed(): Promise<void> {
+    await this.database('readonly', async (store) => {
+      const behind = new Set<string>();
+      for (const key of await promisifyRequest(store.getAllKeys())) {
+        if (isChangeKey(key) && key[1] > this.knownOf(key[0]).last) behind.add(key[0]);
+      }
+      for (const key of behind) await this.takeIn(store, key);
+    });
+  }
+
+  /** Hands the listener the changes of `key` that others stored since it last took some in. */
+  private async takeIn(store: IDBObjectStore, key: string): Promise<void> {
+    // Taken in at once, so that no write of this tab can come between.
+    const others = await this.readLater(store, key);
+    if (others.length > 0) this.listener?.(key, others);
   }
 
   /**
@@ -191,11 +212,15 @@ class IndexedDbPersistence implements PreferencePersistence {
   }
 }
 
+/** Every stored key with its value, as one read-only transaction saw them. */
+type StoredEntries = readonly (readonly [IDBValidKey, unknown])[];
+
+function entriesOf(keys: readonly IDBValidKey[], values: readonly unknown[]): StoredEntries {
+  return keys.map((key, index) => [key, values[index]] as const);
+}
+
 /** Each key's plain text with its changes applied, in key order as IndexedDB lists them. */
-function loadedValues(
-  stored: readonly (readonly [IDBValidKey, unknown])[],
-  known: Map<string, KnownChanges>,
-): LoadedValue[] {
+function loadedValues(stored: StoredEntries, known: Map<string, KnownChanges>): LoadedValue[] {
   const plain = new Map<string, string>();
   const changes = new Map<string, TextChange[]>();
   for (const [key, value] of stored) {
@@ -222,19 +247,74 @@ function loadedValues(
   });
 }
 
+/** Where the web page's own script leaves the read it starts (public/index.html). */
+const EARLY_READ = 'quilloraPreferences';
+
+interface EarlyRead {
+  /** The connection it read through, which the store goes on using. */
+  readonly database: IDBDatabase;
+  readonly stored: StoredEntries;
+}
+
+/**
+ * The stored entries as the page read them while the app's script was loading, or
+ * undefined when it did not, or could not. Taken once, so that the page keeps no copy.
+ */
+async function takeEarlyRead(): Promise<EarlyRead | undefined> {
+  const page = globalThis as { [EARLY_READ]?: unknown };
+  const early = page[EARLY_READ];
+  delete page[EARLY_READ];
+  if (!(early instanceof Promise)) return undefined;
+  try {
+    const { database, keys, values } = ((await early) ?? {}) as Record<string, unknown>;
+    if (!(database instanceof IDBDatabase) || !Array.isArray(keys) || !Array.isArray(values)) {
+      return undefined;
+    }
+    return { database, stored: entriesOf(keys as IDBValidKey[], values) };
+  } catch {
+    // The store's own read reports the fault, if it is still there.
+    return undefined;
+  }
+}
+
+/**
+ * The store over an open connection, opened again, as idb-keyval does, should the
+ * browser close it.
+ */
+function storeOver(database: IDBDatabase): UseStore {
+  let open: IDBDatabase | undefined = database;
+  database.addEventListener('close', () => (open = undefined));
+  const reopened = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+  return async (mode, callback) => {
+    if (open === undefined) return reopened(mode, callback);
+    return callback(open.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME));
+  };
+}
+
+/**
+ * Reading 40 MB from IndexedDB takes 140-270 ms in Chromium, so the web page starts the
+ * read before the app's script loads and the store takes it in place of its own; what
+ * other tabs stored since is then read as if they had said so, before the store is used.
+ */
 export async function openIndexedDbPreferenceStore(): Promise<PreferenceStore> {
   askForPersistentStorage();
-  const database = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
-  const stored = await database('readonly', async (store) => {
-    const [keys, values] = await Promise.all([
-      promisifyRequest(store.getAllKeys()),
-      promisifyRequest(store.getAll()),
-    ]);
-    return keys.map((key, index) => [key, values[index]] as const);
-  });
+  const early = await takeEarlyRead();
+  const database =
+    early === undefined ? createStore(DATABASE_NAME, OBJECT_STORE_NAME) : storeOver(early.database);
+  const stored =
+    early?.stored ??
+    (await database('readonly', async (store) => {
+      const [keys, values] = await Promise.all([
+        promisifyRequest(store.getAllKeys()),
+        promisifyRequest(store.getAll()),
+      ]);
+      return entriesOf(keys, values);
+    }));
   const known = new Map<string, KnownChanges>();
-  const loaded = loadedValues(stored, known);
-  return new CachedPreferenceStore(loaded, new IndexedDbPersistence(database, known));
+  const persistence = new IndexedDbPersistence(database, known);
+  const store = new CachedPreferenceStore(loadedValues(stored, known), persistence);
+  if (early !== undefined) await persistence.takeInMissed();
+  return store;
 }
 
 /** The browser's preference store, opened once with its whole contents loaded. */
