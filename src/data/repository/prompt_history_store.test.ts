@@ -90,21 +90,22 @@ afterEach(() => {
 
 describe('PromptHistoryStore decoding while the app is idle', () => {
   it.each([
-    ['before any piece', 0],
-    ['after some pieces', 3],
+    ['before it starts', 0],
+    ['once it has started', 1],
+    ['after some pieces', 4],
     ['once every piece is read', 100],
-  ])('reads what reading it whole gives when read %s', (_, pieces) => {
-    const turns = idleTurns();
+  ])('reads what reading it whole gives when read %s', (_, turns) => {
+    const idle = idleTurns();
     const store = storeOf(TEXT);
     const history = new PromptHistoryStore(store);
     const whole = readPrompts(TEXT).map((prompt) => prompt.toJson());
 
     history.decodeWhenIdle();
-    for (let turn = 0; turn < pieces && turns.waiting > 0; turn++) turns.run(1);
+    for (let turn = 0; turn < turns && idle.waiting > 0; turn++) idle.run(1);
     const parse = jest.spyOn(JSON, 'parse');
 
     expect(history.read().map((prompt) => prompt.toJson())).toEqual(whole);
-    expect(parse.mock.calls.some(([text]) => text.length >= TEXT.length)).toBe(false);
+    expect(parse.mock.calls.some(([text]) => text.length >= TEXT.length)).toBe(turns === 0);
     expect(store.getString(KEY)).toBe(TEXT);
   });
 
@@ -134,6 +135,7 @@ describe('PromptHistoryStore decoding while the app is idle', () => {
     const history = new PromptHistoryStore(store);
 
     history.decodeWhenIdle();
+    turns.run(1);
     turns.run(1);
     await history.append(testPrompt('saved meanwhile'));
     while (turns.waiting > 0) turns.run(100);

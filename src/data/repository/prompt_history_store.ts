@@ -128,11 +128,15 @@ export class PromptHistoryStore {
    * decoding tens of megabytes at once. A read meanwhile decodes what is left.
    */
   decodeWhenIdle(): void {
+    whenIdle(() => this.startDecoding());
+  }
+
+  /** Starts when idle too, as the loaded text may have to be put together first. */
+  private startDecoding(): void {
     // A history held as entries is only ever decoded by its new end.
-    if (this.held !== undefined) return;
-    const stored = this.toDecode();
+    const stored = (this.held ?? this.decoding) ? undefined : this.toDecode();
     const pieces = stored === undefined ? undefined : HistoryPieces.of(stored.text);
-    if (stored === undefined || pieces === undefined || this.decoding !== undefined) return;
+    if (stored === undefined || pieces === undefined) return;
     const decoding = { stored, pieces };
     this.decoding = decoding;
     const step = (timeLeft: TimeLeft) => {

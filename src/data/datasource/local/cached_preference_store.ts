@@ -29,8 +29,13 @@ export interface PreferencePersistence {
   watch?(listener: (key: string, others: readonly TextChange[]) => void): void;
 }
 
-/** A value as a backend found it: key, text, and whether its last writer checked it. */
-export type LoadedValue = readonly [key: string, text: string, checked?: boolean];
+/**
+ * A value as a backend found it: key and text, with whether its last writer checked it,
+ * or key and the value as the changes it was stored as left it.
+ */
+export type LoadedValue =
+  | readonly [key: string, text: string, checked?: boolean]
+  | readonly [key: string, value: ChangingText];
 
 interface Waiter {
   resolve(): void;
@@ -81,7 +86,7 @@ export class CachedPreferenceStore implements PreferenceStore {
     private readonly persistence: PreferencePersistence,
   ) {
     for (const [key, text, checked = false] of loaded) {
-      const value = ChangingText.of(text, checked);
+      const value = typeof text === 'string' ? ChangingText.of(text, checked) : text;
       this.keys.set(key, {
         persisted: value,
         current: value,

@@ -19,11 +19,11 @@ export class ChangingText implements StoredText {
   private joined?: string;
 
   private constructor(
-    private readonly base: string | TextRecipe,
+    private base: string | TextRecipe,
     /** How many of the base's characters belong to this text. */
-    private readonly kept: number,
-    private readonly added: string,
-    private readonly last: string,
+    private kept: number,
+    private added: string,
+    private last: string,
     readonly checked: boolean,
   ) {}
 
@@ -43,12 +43,16 @@ export class ChangingText implements StoredText {
   }
 
   get text(): string {
-    if (this.joined === undefined) {
-      const base = typeof this.base === 'string' ? this.base : made(this.base);
-      const kept = this.kept === base.length ? base : base.slice(0, this.kept);
-      this.joined = kept + this.added + this.last;
-    }
-    return this.joined;
+    if (this.joined !== undefined) return this.joined;
+    const base = typeof this.base === 'string' ? this.base : made(this.base);
+    const kept = this.kept === base.length ? base : base.slice(0, this.kept);
+    const joined = kept + this.added + this.last;
+    this.joined = joined;
+    // From now on it is built on the joined text, so the parts can go; a recipe is kept,
+    // as values that follow from this one are told apart by it.
+    if (typeof this.base === 'string')
+      [this.base, this.kept, this.added, this.last] = [joined, joined.length, '', ''];
+    return joined;
   }
 
   /** The first `keep` characters followed by `tail`; the base is never put together. */

@@ -137,7 +137,7 @@ async function readKey(
         `skipped ${damaged} damaged record(s) of its log, cut short by a power loss or a full disk.`,
       );
     }
-    return { loaded: [key, applied.text, applied.checked], logOnPlainValue: onPlain };
+    return { loaded: [key, applied], logOnPlainValue: onPlain };
   }
   if (files.log !== undefined || files.backup !== undefined) {
     report(

@@ -238,7 +238,7 @@ function loadedValues(stored: StoredEntries, known: Map<string, KnownChanges>): 
   const keys = new Set([...plain.keys(), ...changes.keys()]);
   return [...keys].flatMap((key): LoadedValue[] => {
     const applied = applyChanges(plain.get(key) ?? '', changes.get(key) ?? []);
-    if (applied !== undefined) return [[key, applied.text, applied.checked]];
+    if (applied !== undefined) return [[key, applied]];
     console.warn(
       `Preference ${JSON.stringify(key)}: its changes do not fit its text; read the text alone.`,
     );

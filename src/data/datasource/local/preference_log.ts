@@ -1,3 +1,4 @@
+import { ChangingText } from './changing_text';
 import type { TextChange } from './preference_store';
 
 /**
@@ -62,25 +63,17 @@ export function mergeChanges(first: TextChange, second: TextChange): TextChange 
 
 /**
  * Applies `changes` to `base` in order; undefined when one keeps more than there is. The
- * pieces are joined into one flat string once at the end: V8 would otherwise flatten a
- * chain of linked pieces on the first save that cuts into it (a 42 MB copy in the middle
- * of the save), and the entries a read decodes from a flat text share its memory.
+ * pieces are joined only when the whole text is first asked for (a history is decoded
+ * while the app is idle), not while the store opens.
  */
 export function applyChanges(
   base: string,
   changes: readonly TextChange[],
-): { text: string; checked: boolean } | undefined {
-  if (changes.length === 0) return { text: base, checked: false };
-  const pieces = [base];
-  let length = base.length;
-  for (const { keep, tail } of changes) {
-    if (keep > length) return undefined;
-    while (length - (pieces[pieces.length - 1]?.length ?? 0) >= keep && pieces.length > 0) {
-      length -= pieces.pop()?.length ?? 0;
-    }
-    const last = pieces.pop() ?? '';
-    pieces.push(last.slice(0, last.length - (length - keep)), tail);
-    length = keep + tail.length;
+): ChangingText | undefined {
+  let value = ChangingText.of(base, false);
+  for (const { keep, tail, checked } of changes) {
+    if (keep > value.length) return undefined;
+    value = value.change(keep, tail, checked);
   }
-  return { text: pieces.join(''), checked: changes[changes.length - 1]?.checked ?? false };
+  return value;
 }
