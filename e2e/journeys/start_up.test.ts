@@ -6,7 +6,8 @@ const journey = setUpJourneys();
 /** Notes, as the page is built, whether the templates were there when the tabs first were. */
 const WATCH_FIRST_PAGE = `
   new MutationObserver((_, observer) => {
-    const shown = document.body.innerText;
+    // The head's own scripts are added before there is a body.
+    const shown = document.body?.innerText ?? '';
     if (!shown.includes('History')) return;
     window.__templatesWithFirstPage = shown.includes('Create a proposal for funding');
     observer.disconnect();
