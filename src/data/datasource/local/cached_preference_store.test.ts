@@ -1,10 +1,11 @@
+import { recipeFor } from '../../../test_support/counting_recipe';
 import {
   CachedPreferenceStore,
   type CatchUp,
   openOnce,
   type PreferencePersistence,
 } from './cached_preference_store';
-import type { TextChange, TextRecipe } from './preference_store';
+import type { TextChange } from './preference_store';
 
 /** Records each write and lets the test decide when, and how, it finishes. */
 class ControlledPersistence implements PreferencePersistence {
@@ -100,18 +101,6 @@ class ChangePersistence implements PreferencePersistence {
     const change = take(this.others.splice(0));
     if (change !== undefined) this.written.push(change);
   }
-}
-
-/** A recipe for `text` that counts how often it is made. */
-function recipeFor(text: string): TextRecipe & { made: number } {
-  return {
-    length: text.length,
-    made: 0,
-    make() {
-      this.made++;
-      return text;
-    },
-  };
 }
 
 const append = (tail: string) => () => ({ keep: 4, tail, checked: true });

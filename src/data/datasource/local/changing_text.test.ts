@@ -1,5 +1,5 @@
+import { recipeFor } from '../../../test_support/counting_recipe';
 import { ChangingText } from './changing_text';
-import type { TextRecipe } from './preference_store';
 
 type Change = readonly [keep: number, tail: string];
 
@@ -58,18 +58,6 @@ const CHANGES: [string, readonly Change[]][] = [
     ],
   ],
 ];
-
-/** A recipe for `text` that counts how often it is made. */
-function recipeFor(text: string): TextRecipe & { made: number } {
-  return {
-    length: text.length,
-    made: 0,
-    make() {
-      this.made++;
-      return text;
-    },
-  };
-}
 
 function applied(held: ChangingText, changes: readonly Change[]): ChangingText {
   return changes.reduce((value, [keep, tail]) => value.change(keep, tail, true), held);
