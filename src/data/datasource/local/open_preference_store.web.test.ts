@@ -225,6 +225,19 @@ describe('the IndexedDB preference store opened with the read the web page start
     ]);
   });
 
+  it('fails as its own read does when the database has no store of preferences', async () => {
+    await new Promise<void>((resolve, reject) => {
+      // A database of the app's name made by something else, without the store.
+      const opening = indexedDB.open('quillora');
+      opening.onsuccess = () => resolve(opening.result.close());
+      opening.onerror = () => reject(opening.error);
+    });
+    const early = startEarlyRead();
+
+    await expect(early).rejects.toThrow('preferences');
+    await expect(openIndexedDbPreferenceStore()).rejects.toThrow('preferences');
+  });
+
   it.each([
     ['failed', () => Promise.reject(new Error('The database could not be opened.'))],
     ['of another shape', () => Promise.resolve({ keys: [KEY] })],
