@@ -225,6 +225,21 @@ describe('the IndexedDB preference store opened with the read the web page start
     ]);
   });
 
+  it('opens the database again when the browser closed it before the store listened', async () => {
+    const history = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    await history.append(testPrompt('one'));
+    const { database } = (await startEarlyRead()) as { database: IDBDatabase };
+    // As the browser may, before the app's script has loaded: the store never hears of it.
+    database.close();
+
+    await new PromptHistoryStore(await openIndexedDbPreferenceStore()).append(testPrompt('two'));
+
+    expect(contents(new PromptHistoryStore(await openIndexedDbPreferenceStore()))).toEqual([
+      'one',
+      'two',
+    ]);
+  });
+
   it('fails as its own read does when the database has no store of preferences', async () => {
     await new Promise<void>((resolve, reject) => {
       // A database of the app's name made by something else, without the store.

@@ -279,15 +279,23 @@ async function takeEarlyRead(): Promise<EarlyRead | undefined> {
 
 /**
  * The store over an open connection, opened again, as idb-keyval does, should the
- * browser close it.
+ * browser close it. It may have closed it before the store listened (while the app's
+ * script loaded), which only the refusal of a transaction then tells.
  */
 function storeOver(database: IDBDatabase): UseStore {
   let open: IDBDatabase | undefined = database;
   database.addEventListener('close', () => (open = undefined));
   const reopened = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
   return async (mode, callback) => {
-    if (open === undefined) return reopened(mode, callback);
-    return callback(open.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME));
+    let transaction: IDBTransaction | undefined;
+    try {
+      transaction = open?.transaction(OBJECT_STORE_NAME, mode);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      open = undefined;
+    }
+    if (transaction === undefined) return reopened(mode, callback);
+    return callback(transaction.objectStore(OBJECT_STORE_NAME));
   };
 }
 
