@@ -72,6 +72,38 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until the browser's store holds `text`: the app saves a proposal in the background
+ * once it has arrived, and a page left before that save completes never stores it.
+ */
+async function waitUntilStored(page: Page, content: string): Promise<void> {
+  // Runs in the page, so it takes what it looks for as its argument.
+  const stored = (wanted: string) =>
+    new Promise<boolean>((resolve) => {
+      const opening = indexedDB.open('quillora');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        const done = (found: boolean) => {
+          database.close();
+          resolve(found);
+        };
+        try {
+          const values = database.transaction('preferences').objectStore('preferences').getAll();
+          values.onsuccess = () => done(JSON.stringify(values.result).includes(wanted));
+          values.onerror = () => done(false);
+        } catch {
+          done(false);
+        }
+      };
+    });
+  const deadline = Date.now() + 10_000;
+  while (!(await page.evaluate(stored, content))) {
+    if (Date.now() > deadline) throw new Error(`Waited 10 s for "${content}" to be stored.`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Stops the server and takes the browser off the network: nothing can be fetched. */
 async function goOffline(): Promise<void> {
   await endpoint.stop();
@@ -89,6 +121,7 @@ describe('the app offline', () => {
     await field(page, TOPIC_HINT).fill('A bakery');
     await button(page, 'Continue').click();
     await endpoint.waitForAnswers(1);
+    await waitUntilStored(page, stored);
 
     await goOffline();
     await page.goto(`${APP_ORIGIN}/`);
