@@ -2,8 +2,10 @@
  * Times the History tab of the web build in Chromium with 10,000 stored proposals of about
  * 4 KB (some 40 MB of JSON) and prints the figures beside their targets:
  *
- * - first rows: from the tap on "History" to the first frame that shows its rows, against
- *   one `JSON.parse` of the stored text in the same page (target: within 1.5 times);
+ * - first rows: from the tap on "History", as soon as the page is drawn, to the first frame
+ *   that shows its rows, against one `JSON.parse` of the stored text in the same page
+ *   (target: within 1.5 times); and the same a second after start-up, by when the history
+ *   has been decoded in idle moments, as a user's first tap usually finds it;
  * - last entry: from a jump to the end of the list to the frame that shows the newest
  *   entry (target: 200 ms);
  * - scrolling: the longest main-thread task while the list is scrolled through from top to
@@ -29,6 +31,7 @@ const PARSE_RUNS = 5;
 interface Figures {
   firstRowsMs: number;
   againMs: number;
+  afterIdleMs: number;
   parseMs: number;
   lastEntryMs: number;
   longestTaskMs: number;
@@ -169,11 +172,19 @@ async function measure(browser: Browser, endpoint: ScriptedEndpoint): Promise<Fi
     const tasks = mainThreadTasks(await browser.stopTracing());
 
     const parseMs = median(await timeStoredHistoryParse(page, PARSE_RUNS));
+
+    await page.reload();
+    await shows(page, 'Templates', 20_000);
+    await page.waitForTimeout(1_000);
+    await watchFor(page, 'Proposal 1. ', 'tap');
+    await tab(page, 'History').click();
+    const afterIdleMs = await timed(page);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     if (endpoint.received.length > 0) throw new Error('The history page called the endpoint.');
     return {
       firstRowsMs,
       againMs,
+      afterIdleMs,
       parseMs,
       lastEntryMs,
       longestTaskMs: Math.max(0, ...tasks),
@@ -203,6 +214,7 @@ function report(runs: readonly Figures[]): void {
       verdict(firstRows <= 1.5 * parse),
     ],
     ['The same, the second time it is opened', ms(pick('againMs')), '', ''],
+    ['The same, tapped a second after start-up', ms(pick('afterIdleMs')), '', ''],
     ['One JSON.parse of the stored text', ms(parse), '', ''],
     ['Jump to the end to the last entry', ms(lastEntry), '200 ms', verdict(lastEntry <= 200)],
     ['Longest task while scrolling through', ms(longest), '50 ms', verdict(longest <= 50)],
