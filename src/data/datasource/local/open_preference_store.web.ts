@@ -194,20 +194,12 @@ class IndexedDbPersistence implements PreferencePersistence {
    */
   private async readLater(store: IDBObjectStore, key: string): Promise<TextChange[]> {
     const known = this.knownOf(key);
-    const range = laterChanges(key, known.last);
-    const [keys, values] = await Promise.all([
-      promisifyRequest(store.getAllKeys(range)),
-      promisifyRequest(store.getAll(range)),
-    ]);
     const changes: TextChange[] = [];
-    keys.forEach((changeKey, index) => {
-      const value = values[index];
-      if (!isChangeKey(changeKey) || !isChange(value)) return;
-      if (value.keep === 0) known.levels.length = 0;
-      known.levels.push({ number: changeKey[1], level: value.level ?? 0 });
-      known.last = changeKey[1];
+    for (const [changeKey, value] of await readEntries(store, laterChanges(key, known.last))) {
+      if (!isChangeKey(changeKey) || !isChange(value)) continue;
+      takeInChange(known, changeKey[1], value);
       changes.push(value);
-    });
+    }
     return changes;
   }
 }
@@ -217,6 +209,22 @@ type StoredEntries = readonly (readonly [IDBValidKey, unknown])[];
 
 function entriesOf(keys: readonly IDBValidKey[], values: readonly unknown[]): StoredEntries {
   return keys.map((key, index) => [key, values[index]] as const);
+}
+
+/** The entries of `store` in `range`, or all of them. */
+async function readEntries(store: IDBObjectStore, range?: IDBKeyRange): Promise<StoredEntries> {
+  const [keys, values] = await Promise.all([
+    promisifyRequest(store.getAllKeys(range)),
+    promisifyRequest(store.getAll(range)),
+  ]);
+  return entriesOf(keys, values);
+}
+
+/** Notes change `number` of a key as taken in; a whole new value starts its changes anew. */
+function takeInChange(known: KnownChanges, number: number, change: StoredChange): void {
+  if (change.keep === 0) known.levels.length = 0;
+  known.levels.push({ number, level: change.level ?? 0 });
+  known.last = number;
 }
 
 /** Each key's plain text with its changes applied, in key order as IndexedDB lists them. */
@@ -230,8 +238,7 @@ function loadedValues(stored: StoredEntries, known: Map<string, KnownChanges>): 
       ofKeyChanges.push(value);
       changes.set(key[0], ofKeyChanges);
       const ofKey = known.get(key[0]) ?? { last: 0, levels: [] };
-      ofKey.last = key[1];
-      ofKey.levels.push({ number: key[1], level: value.level ?? 0 });
+      takeInChange(ofKey, key[1], value);
       known.set(key[0], ofKey);
     }
   }
@@ -309,15 +316,7 @@ export async function openIndexedDbPreferenceStore(): Promise<PreferenceStore> {
   const early = await takeEarlyRead();
   const database =
     early === undefined ? createStore(DATABASE_NAME, OBJECT_STORE_NAME) : storeOver(early.database);
-  const stored =
-    early?.stored ??
-    (await database('readonly', async (store) => {
-      const [keys, values] = await Promise.all([
-        promisifyRequest(store.getAllKeys()),
-        promisifyRequest(store.getAll()),
-      ]);
-      return entriesOf(keys, values);
-    }));
+  const stored = early?.stored ?? (await database('readonly', (store) => readEntries(store)));
   const known = new Map<string, KnownChanges>();
   const persistence = new IndexedDbPersistence(database, known);
   const store = new CachedPreferenceStore(loadedValues(stored, known), persistence);
