@@ -1,6 +1,5 @@
 import type { Prompt } from '../../domain/model/prompt';
-import { asArray, parseJson } from '../../domain/util/json_reader';
-import { readElements } from './prompt_history_json';
+import { readPrompts } from './prompt_history_json';
 
 /** Where one entry of the text this app writes ends and the next begins. */
 const BETWEEN_ENTRIES = '},{"id":';
@@ -35,8 +34,7 @@ export class HistoryPieces {
     const { text, position } = this;
     const between = text.indexOf(BETWEEN_ENTRIES, position + PIECE_LENGTH);
     const end = between === -1 ? text.length - 1 : between + 1;
-    const piece = parseJson(`[${text.slice(position, end)}]`, 'Prompt history');
-    this.entries.push(...readElements(asArray(piece, 'Prompt history'), this.entries.length));
+    this.entries.push(...readPrompts(`[${text.slice(position, end)}]`, this.entries.length));
     this.position = end + 1;
   }
 

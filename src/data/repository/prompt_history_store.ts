@@ -1,5 +1,4 @@
 import { Prompt } from '../../domain/model/prompt';
-import { asArray, parseJson } from '../../domain/util/json_reader';
 import type {
   EndChange,
   PreferenceStore,
@@ -7,7 +6,7 @@ import type {
   TextChange,
   TextRecipe,
 } from '../datasource/local/preference_store';
-import { encodePrompts, readElements, readPrompts } from './prompt_history_json';
+import { encodePrompts, readPrompts } from './prompt_history_json';
 import { HistoryPieces } from './prompt_history_pieces';
 import { whenIdle, type TimeLeft } from './when_idle';
 
@@ -87,9 +86,7 @@ export class PromptHistoryStore {
 
   /** Fresh records on every call. Throws a `JsonReadError` when the stored text cannot be read. */
   read(): Prompt[] {
-    const known = this.decoded(this.knownFor(this.store.getStored(HISTORY_KEY)));
-    this.holdAsEntries(known);
-    return known.prompts.map((prompt) => new Prompt(prompt));
+    return this.decodeAndHold().map((prompt) => new Prompt(prompt));
   }
 
   /**
@@ -153,7 +150,7 @@ export class PromptHistoryStore {
         return;
       }
       if (!pieces.done) whenIdle(step);
-      else this.holdAsEntries(this.decoded(this.knownFor(this.store.getStored(HISTORY_KEY))));
+      else this.decodeAndHold();
     };
     whenIdle(step);
   }
@@ -162,6 +159,13 @@ export class PromptHistoryStore {
   private toDecode(): StoredText | undefined {
     const known = this.knownFor(this.store.getStored(HISTORY_KEY));
     return known.prompts === undefined ? (known.grownFrom?.stored ?? known.stored) : undefined;
+  }
+
+  /** The entries of the value the store holds now, decoded where need be, and held as such. */
+  private decodeAndHold(): readonly Prompt[] {
+    const known = this.decoded(this.knownFor(this.store.getStored(HISTORY_KEY)));
+    this.holdAsEntries(known);
+    return known.prompts;
   }
 
   private knownFor(stored: StoredText | undefined): KnownHistory {
@@ -252,9 +256,7 @@ function entriesAdded(length: number, { keep, tail }: EndChange): Prompt[] | und
   if (keep === length && tail === '') return [];
   if (keep !== length - 1 || !tail.startsWith(',')) return undefined;
   try {
-    return readElements(
-      asArray(parseJson(`[${tail.slice(1)}`, 'Prompt history'), 'Prompt history'),
-    );
+    return readPrompts(`[${tail.slice(1)}`);
   } catch {
     return undefined;
   }
