@@ -11,6 +11,7 @@ import type { PreferenceStore } from '../src/data/datasource/local/preference_st
 import type { PromptApi } from '../src/data/datasource/remote/api/prompt_api';
 import { PromptRepositoryImpl } from '../src/data/repository/prompt_repository_impl';
 import { Prompt } from '../src/domain/model/prompt';
+import { median } from './statistics';
 
 const HISTORY_KEY = '_prompt_list_';
 const SIZES = [1_000, 10_000];
@@ -35,10 +36,6 @@ function proposal(index: number): Prompt {
 
 function historyText(size: number): string {
   return JSON.stringify(Array.from({ length: size }, (_, i) => proposal(i).toJson()));
-}
-
-function median(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
 }
 
 /** The median over `RUNS` of what `run` reports, or of how long it takes. */

@@ -23,6 +23,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { APP_ORIGIN, ScriptedEndpoint } from '../e2e/support/scripted_endpoint';
 import { seedSampleHistory, timeStoredHistoryParse } from '../e2e/support/seed_history';
 import { checkWebBuild } from '../e2e/support/web_build';
+import { median } from './statistics';
 
 const ENTRIES = 10_000;
 const RUNS = 3;
@@ -37,9 +38,6 @@ interface Figures {
   longestTaskMs: number;
   tasksOver50: number;
 }
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
  * Starts watching, in the page, for the first frame that shows an element whose text

@@ -17,7 +17,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { LoadResult } from './server_bench/load_client';
-import { cpuMs, median, percentile } from './server_bench/figures';
+import { cpuMs } from './server_bench/figures';
+import { median, percentile } from './statistics';
 import { bundledServer } from './server_bundle';
 
 const CLIENTS = 32;

@@ -22,6 +22,7 @@ import {
   startAppServer,
   startStaticServer,
 } from '../bench/web/serve';
+import { median } from './statistics';
 
 const PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 18790);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -42,12 +43,10 @@ async function medianOf<T>(run: () => Promise<T>, pick: (value: T) => number): P
 async function medians<T extends object>(run: () => Promise<T>): Promise<T> {
   const values: T[] = [];
   for (let i = 0; i < RUNS; i += 1) values.push(await run());
-  const middle = (numbers: number[]) =>
-    numbers.sort((a, b) => a - b)[Math.floor(numbers.length / 2)]!;
   return Object.fromEntries(
     Object.keys(values[0]!).map((key) => [
       key,
-      middle(values.map((value) => (value as Record<string, number>)[key]!)),
+      median(values.map((value) => (value as Record<string, number>)[key]!)),
     ]),
   ) as T;
 }

@@ -22,7 +22,8 @@ import { instruction } from '../server/testing/local_http';
 import { markdownToPlainText } from '../server/upstream/plain_text';
 import { readInstructionSentence } from '../server/writer/instruction';
 import { NEVER_CANCELLED } from '../server/writer/writer';
-import { memoryMb, percentile } from './server_bench/figures';
+import { memoryMb } from './server_bench/figures';
+import { percentile } from './statistics';
 import { bundledServer } from './server_bundle';
 
 const PORT = Number(process.env.QUILLORA_LOAD_PORT ?? 19310);

@@ -1,18 +1,8 @@
-/**
- * Figures the server's benchmarks print: percentiles and medians, and a process's CPU
- * time and memory as Linux counts them in /proc.
- */
+/** A process's CPU time and memory as Linux counts them in /proc, for the server's benchmarks. */
 import { readFileSync } from 'node:fs';
 
 /** Linux counts CPU time in ticks of 1/100 s (USER_HZ) whatever the kernel's own clock. */
 const MS_PER_TICK = 10;
-
-export function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
-}
-
-export const median = (values: readonly number[]): number => percentile(values, 0.5);
 
 /** User and system CPU time of the process, all its threads together, in milliseconds. */
 export function cpuMs(pid: number): number {
