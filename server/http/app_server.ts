@@ -55,8 +55,7 @@ const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
 export const DEFAULT_MAX_IN_FLIGHT = 64;
 
-function lastSegmentHasExtension(url: string): boolean {
-  const pathname = url.split('?', 1)[0] ?? '';
+function lastSegmentHasExtension(pathname: string): boolean {
   return (pathname.split('/').pop() ?? '').includes('.');
 }
 
@@ -125,8 +124,7 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
 
   const cors = new CorsPolicy(options.allowedOrigins);
   app.setNotFoundHandler((request, reply) => {
-    const url = request.raw.url ?? '/';
-    const pathname = url.split('?', 1)[0] ?? '/';
+    const pathname = (request.raw.url ?? '/').split('?', 1)[0] ?? '/';
     if (pathname === ENDPOINT_PATH) {
       if (request.method !== 'OPTIONS') {
         return sendError(reply, 405, 'Method not allowed', { Allow: 'POST, OPTIONS' });
@@ -141,7 +139,7 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
       return sendError(reply, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
     // A path without an extension may be one of the app's own routes.
-    if (options.webRoot === undefined || lastSegmentHasExtension(url)) {
+    if (options.webRoot === undefined || lastSegmentHasExtension(pathname)) {
       return sendError(reply, 404, 'Not found');
     }
     return reply.code(200).sendFile(`/${INDEX_FILE}`);
