@@ -118,7 +118,7 @@ module.exports = defineConfig([
   {
     // A server test may read the server's answers with the app's own wire records, and
     // send the values the app offers, to prove that the two agree.
-    files: [...tests.map((test) => `server/${test}`), 'server/testing/**'],
+    files: [...tests.map((test) => `server/${test}`), 'server/test_support/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

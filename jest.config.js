@@ -1,5 +1,5 @@
 // Unit and component tests for the app (the Android preset of jest-expo), and plain Node
-// tests for the endpoint server, for the build's own tools (config plugins, scripts) and
+// tests for the endpoint server, for the build's own tools (config plugins and tools) and
 // for the lint's layer rules. The browser journeys have their own config in e2e/.
 const nodeTransform = require('./jest.node_transform');
 
@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
+      roots: ['<rootDir>/plugins', '<rootDir>/tools'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

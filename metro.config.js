@@ -1,7 +1,7 @@
 // Expo's bundler settings, with one change: every import of the MaterialCommunityIcons
 // family (the app's and Paper's, whose fallback names react-native-vector-icons) gets the
 // app's cut-down icon set, whose font and glyph map hold only the icons the app draws
-// (scripts/subset_icons.ts).
+// (tools/assets/subset_icons.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

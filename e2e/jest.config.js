@@ -1,5 +1,5 @@
 // The browser journeys: real Chromium against the web build in dist-e2e and the endpoint
-// server started in-process. scripts/e2e.sh builds the web app first and runs these in band,
+// server started in-process. tools/run/e2e.sh builds the web app first and runs these in band,
 // since every journey file serves on the same fixed port.
 module.exports = {
   rootDir: '..',

@@ -1,5 +1,5 @@
 import { withReleaseSigningGradle } from './release_signing';
-import { TEMPLATE_BUILD_GRADLE as TEMPLATE } from './testing/template_build_gradle';
+import { TEMPLATE_BUILD_GRADLE as TEMPLATE } from './test_support/template_build_gradle';
 
 describe('withReleaseSigningGradle', () => {
   it('signs release builds from the environment, and leaves debug builds alone', () => {

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { appRequest, instruction, send } from './testing/local_http';
+import { appRequest, instruction, send } from './test_support/local_http';
 
 const MAIN = path.join(__dirname, 'main.ts');
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');

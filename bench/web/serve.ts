@@ -16,7 +16,7 @@ export const BASELINE_BUILD = path.join(BUILDS, 'baseline');
 /** Builds both apps; the app for its own server on `appPort`, as `npm start` builds it. */
 export function buildBoth(appPort: number): void {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
-  execFileSync('bash', ['scripts/start.sh', '--build-only'], {
+  execFileSync('bash', ['tools/run/start.sh', '--build-only'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -32,10 +32,10 @@ export function buildBoth(appPort: number): void {
     ['export', '--clear', '--platform', 'web', '--output-dir', BASELINE_BUILD],
     { cwd: path.join(ROOT, 'bench/baseline_app'), stdio: ['ignore', 'ignore', 'inherit'], env },
   );
-  // The compressed copies the app's server sends, as scripts/start.sh makes them for the app.
+  // The compressed copies the app's server sends, as tools/run/start.sh makes them for the app.
   execFileSync(
     path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['scripts/web_build/precompress.ts', BASELINE_BUILD],
+    ['tools/build/web/precompress.ts', BASELINE_BUILD],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }

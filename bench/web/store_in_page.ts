@@ -12,7 +12,7 @@ import {
   sampleContent,
   storeSampleHistory,
   storeSampleHistoryOfEarlierVersions,
-} from '../../e2e/support/history_seed_in_page';
+} from '../../e2e/test_support/history_seed_in_page';
 
 const HISTORY_KEY = '_prompt_list_';
 /** The proposal one save appends: about 4 KB, like a generated one. */

@@ -1,4 +1,4 @@
-import { instruction } from '../../server/testing/local_http';
+import { instruction } from '../../server/test_support/local_http';
 import {
   button,
   choose,
@@ -12,10 +12,10 @@ import {
   text,
   TOPIC_HINT,
   waitForProposal,
-} from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
-import { sentHeaders } from '../support/sent_headers';
-import { testEndpoint } from '../support/test_endpoint';
+} from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
+import { sentHeaders } from '../test_support/sent_headers';
+import { testEndpoint } from '../test_support/test_endpoint';
 
 const journey = setUpJourneys();
 

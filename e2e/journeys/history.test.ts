@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { button, openApp, readClipboard, shows, tab, text } from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
-import { writeProposal as writeOn } from '../support/proposals';
+import { button, openApp, readClipboard, shows, tab, text } from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
+import { writeProposal as writeOn } from '../test_support/proposals';
 
 const journey = setUpJourneys();
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, openApp, shows, tab, textStarting } from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
-import { sampleContent, seedHistory } from '../support/seed_history';
+import { button, openApp, shows, tab, textStarting } from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
+import { sampleContent, seedHistory } from '../test_support/seed_history';
 
 const journey = setUpJourneys();
 

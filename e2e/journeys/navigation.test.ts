@@ -7,8 +7,8 @@ import {
   showsNot,
   text,
   TOPIC_HINT,
-} from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
+} from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
 
 const journey = setUpJourneys();
 

@@ -10,12 +10,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServiceWorker } from '../../scripts/web_build/service_worker';
-import { type AppContext, openAppContext } from '../support/app_context';
-import { button, field, openApp, shows, tab, text, TOPIC_HINT } from '../support/app_page';
-import { launchChromium } from '../support/chromium';
-import { APP_ORIGIN, ScriptedEndpoint } from '../support/scripted_endpoint';
-import { checkWebBuild } from '../support/web_build';
+import { buildServiceWorker } from '../../tools/build/web/service_worker';
+import { type AppContext, openAppContext } from '../test_support/app_context';
+import { button, field, openApp, shows, tab, text, TOPIC_HINT } from '../test_support/app_page';
+import { launchChromium } from '../test_support/chromium';
+import { APP_ORIGIN, ScriptedEndpoint } from '../test_support/scripted_endpoint';
+import { checkWebBuild } from '../test_support/web_build';
 
 const endpoint = new ScriptedEndpoint();
 let browser: Browser;
@@ -32,11 +32,11 @@ beforeAll(async () => {
   browser = await launchChromium();
 });
 
-/** Finishes a changed build as scripts/start.sh does: its service worker, then compressed copies. */
+/** Finishes a changed build as tools/run/start.sh does: its service worker, then compressed copies. */
 async function finishBuild(): Promise<void> {
   await buildServiceWorker(webRoot);
   execFileSync(path.resolve(__dirname, '../../node_modules/.bin/tsx'), [
-    path.resolve(__dirname, '../../scripts/web_build/precompress.ts'),
+    path.resolve(__dirname, '../../tools/build/web/precompress.ts'),
     webRoot,
   ]);
 }

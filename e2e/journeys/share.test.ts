@@ -9,8 +9,8 @@ import {
   tab,
   text,
   waitForProposal,
-} from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
+} from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
 
 const journey = setUpJourneys();
 

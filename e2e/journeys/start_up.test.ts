@@ -1,5 +1,5 @@
-import { openApp } from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
+import { openApp } from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
 
 const journey = setUpJourneys();
 

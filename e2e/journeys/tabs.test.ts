@@ -1,6 +1,6 @@
-import { openApp, shows, tab, text } from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
-import { writeProposal } from '../support/proposals';
+import { openApp, shows, tab, text } from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
+import { writeProposal } from '../test_support/proposals';
 
 const journey = setUpJourneys();
 

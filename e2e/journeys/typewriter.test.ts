@@ -1,5 +1,5 @@
-import { button, openApp, text, waitForProposal } from '../support/app_page';
-import { setUpJourneys } from '../support/journeys';
+import { button, openApp, text, waitForProposal } from '../test_support/app_page';
+import { setUpJourneys } from '../test_support/journeys';
 
 const journey = setUpJourneys();
 

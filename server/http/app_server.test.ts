@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { PromptResponse } from '../../src/data/model/response/prompt_response';
 import { createLogger, prettyDestination } from '../logging/logger';
 import { createOfflineWriter, OFFLINE_MODEL } from '../offline_writer/offline_writer';
-import { appRequest, close, instruction, listen, send } from '../testing/local_http';
+import { appRequest, close, instruction, listen, send } from '../test_support/local_http';
 import { createAppServer, type ReceivedRequest, type ServerOptions } from './app_server';
 
 const PROMPT = instruction('Create a proposal for funding', 'Formal', '', 'English');

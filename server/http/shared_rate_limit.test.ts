@@ -7,8 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import Redis from 'ioredis';
 
 import { createOfflineWriter } from '../offline_writer/offline_writer';
-import { redisServerInstalled, type RedisServer, startRedisServer } from '../testing/redis_server';
-import { appRequest, close, instruction, listen, send } from '../testing/local_http';
+import {
+  redisServerInstalled,
+  type RedisServer,
+  startRedisServer,
+} from '../test_support/redis_server';
+import { appRequest, close, instruction, listen, send } from '../test_support/local_http';
 import { createAppServer } from './app_server';
 
 const installed = redisServerInstalled();

@@ -1,6 +1,6 @@
 import { toneChoices } from '../../src/presentation/screen/create/create_choices';
 import { createOfflineWriter, OFFLINE_MODEL } from './offline_writer';
-import { instruction } from '../testing/local_http';
+import { instruction } from '../test_support/local_http';
 import { NEVER_CANCELLED } from '../writer/writer';
 
 async function write(prompt: string, n = 1): Promise<string[]> {

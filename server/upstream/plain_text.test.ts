@@ -1,5 +1,5 @@
 import { createOfflineWriter } from '../offline_writer/offline_writer';
-import { instruction } from '../testing/local_http';
+import { instruction } from '../test_support/local_http';
 import { NEVER_CANCELLED } from '../writer/writer';
 import { markdownToPlainText } from './plain_text';
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import { PromptResponse } from '../../src/data/model/response/prompt_response';
 import { createAppServer } from '../http/app_server';
 import { createLogger } from '../logging/logger';
-import { appRequest, close, instruction, listen, send } from '../testing/local_http';
+import { appRequest, close, instruction, listen, send } from '../test_support/local_http';
 import { systemMessage } from './system_message';
 import { createUpstreamWriter, type UpstreamOptions } from './upstream_writer';
 

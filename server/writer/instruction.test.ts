@@ -1,5 +1,5 @@
 import { parseInstruction, splitKeyPoints } from './instruction';
-import { instruction } from '../testing/local_http';
+import { instruction } from '../test_support/local_http';
 
 describe('parseInstruction', () => {
   it.each([

@@ -1,4 +1,4 @@
-// Made by scripts/subset_icons.ts from MaterialCommunityIcons' glyph map.
+// Made by tools/assets/subset_icons.ts from MaterialCommunityIcons' glyph map.
 export const appIconGlyphs = {
   'arrow-left': 0xf004d,
   'book-multiple': 0xf00bb,

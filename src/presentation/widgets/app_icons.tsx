@@ -4,7 +4,7 @@ import { appIconGlyphs } from './app_icon_glyphs';
 
 /**
  * The app's icons: MaterialCommunityIcons cut down to the glyphs it draws (see
- * scripts/subset_icons.ts). metro.config.js gives this set to every import of
+ * tools/assets/subset_icons.ts). metro.config.js gives this set to every import of
  * @expo/vector-icons/MaterialCommunityIcons, so Paper's own icons come from it too.
  */
 const AppIcons = createIconSet(
