@@ -1,4 +1,4 @@
-// The bare app that `npm run bench:web` sets Quillora's start-up beside: the same
+// The bare app that the benchmarks set Quillora's start-up beside: the same
 // versions of Expo, React Native Web and Paper, one screen with an app bar and a button.
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';

@@ -1,4 +1,4 @@
-import { directionStyles, isRightToLeft } from './text_direction';
+import { directionStyles, isRightToLeft, paragraphDirection } from './text_direction';
 
 describe('isRightToLeft', () => {
   it.each([
@@ -16,6 +16,30 @@ describe('isRightToLeft', () => {
   ])('judges %s', (_, text, language, expected) => {
     expect(isRightToLeft(text, language)).toBe(expected);
   });
+});
+
+describe('paragraphDirection', () => {
+  it.each([
+    ['English', 'A proposal: funding.', 'ltr', 'ltr'],
+    ['Arabic', 'اقتراح تمويل.', 'rtl', 'rtl'],
+    ['Hebrew', 'הצעה עסקית.', 'rtl', 'rtl'],
+    ['Urdu', 'کاروباری تجویز', 'rtl', 'rtl'],
+    ['Arabic after Arabic-Indic digits', '١٢٣ خطة', 'rtl', 'rtl'],
+    ['a bullet before English', '• Board approval', 'ltr', 'ltr'],
+    ['digits only', '2026 — 42 %', 'ltr', 'rtl'],
+    ['Arabic-Indic digits only', '١٢٣٤', 'ltr', 'rtl'],
+    ['the empty paragraph', '', 'ltr', 'rtl'],
+  ])('lays out %s by its own first strong letter', (_, paragraph, inEnglish, inArabic) => {
+    expect(paragraphDirection(paragraph, 'English')).toBe(inEnglish);
+    expect(paragraphDirection(paragraph, 'Arabic (RTL)')).toBe(inArabic);
+  });
+
+  it.each(['Arabic (RTL)', 'Hebrew (RTL)', 'Urdu'])(
+    'falls back on %s for a paragraph without a strong letter',
+    (language) => {
+      expect(paragraphDirection('1234', language)).toBe('rtl');
+    },
+  );
 });
 
 describe('directionStyles', () => {

@@ -1,7 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-const rightToLeftLanguages: ReadonlySet<string> = new Set(['Arabic (RTL)', 'Hebrew (RTL)']);
-
 type Range = readonly [first: number, last: number];
 
 // Hebrew, Arabic, Syriac, Thaana, NKo, Samaritan, Mandaic and their presentation forms,
@@ -36,19 +34,61 @@ function inRanges(codePoint: number, ranges: readonly Range[]): boolean {
   return ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
 }
 
+/** The way a paragraph runs. */
+export type TextDirection = 'ltr' | 'rtl';
+
+// The languages offered whose script runs right to left.
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['Arabic (RTL)', 'Hebrew (RTL)', 'Urdu']);
+
+// Inside the right-to-left blocks, characters that are not strong: Arabic-Indic digits,
+// the Arabic comma, decimal and thousands separators, and the combining marks.
+const weakInRightToLeftRanges: readonly Range[] = [
+  [0x0591, 0x05bd],
+  [0x0600, 0x0605],
+  [0x060c, 0x060c],
+  [0x0610, 0x061a],
+  [0x064b, 0x066c],
+  [0x0670, 0x0670],
+  [0x06d6, 0x06ed],
+  [0x06f0, 0x06f9],
+];
+
+function strongDirection(codePoint: number): TextDirection | undefined {
+  if (inRanges(codePoint, rightToLeftRanges)) {
+    return inRanges(codePoint, weakInRightToLeftRanges) ? undefined : 'rtl';
+  }
+  return inRanges(codePoint, neutralRanges) ? undefined : 'ltr';
+}
+
+/**
+ * The direction of a text's first letter with a direction of its own (Unicode's
+ * first-strong rule: digits, spaces, punctuation and emoji have none), if it has one.
+ */
+export function firstStrongDirection(text: string): TextDirection | undefined {
+  for (const character of text) {
+    const direction = strongDirection(character.codePointAt(0) ?? 0);
+    if (direction !== undefined) return direction;
+  }
+  return undefined;
+}
+
+/**
+ * The direction a paragraph is laid out in: that of its own first strong letter, and the
+ * chosen language's only for a paragraph without one.
+ */
+export function paragraphDirection(paragraph: string, language?: string): TextDirection {
+  const own = firstStrongDirection(paragraph);
+  if (own !== undefined) return own;
+  return language !== undefined && rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
+}
+
 /**
  * True for a text in a right-to-left language, or one whose first letter with a
- * direction of its own (digits, spaces, punctuation and emoji have none) is written
- * right to left.
+ * direction of its own is written right to left.
  */
 export function isRightToLeft(text: string, language?: string): boolean {
-  if (language !== undefined && rightToLeftLanguages.has(language)) return true;
-  for (const character of text) {
-    const codePoint = character.codePointAt(0) ?? 0;
-    if (inRanges(codePoint, rightToLeftRanges)) return true;
-    if (!inRanges(codePoint, neutralRanges)) return false;
-  }
-  return false;
+  if (language === 'Arabic (RTL)' || language === 'Hebrew (RTL)') return true;
+  return firstStrongDirection(text) === 'rtl';
 }
 
 export interface DirectionStyles {
