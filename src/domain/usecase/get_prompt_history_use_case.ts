@@ -1,7 +1,7 @@
 import type { Prompt } from '../model/prompt';
 import type { PromptRepository } from '../repository/prompt_repository';
 import type { Result } from '../util/result';
-import { toResult } from './fixed_failure';
+import { toResult } from './to_result';
 
 export class GetPromptHistoryUseCase {
   constructor(private readonly repository: PromptRepository) {}

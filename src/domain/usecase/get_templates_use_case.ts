@@ -1,7 +1,7 @@
 import type { Template } from '../model/template';
 import type { TemplateRepository } from '../repository/template_repository';
 import type { Result } from '../util/result';
-import { toResult } from './fixed_failure';
+import { toResult } from './to_result';
 
 export class GetTemplatesUseCase {
   constructor(private readonly repository: TemplateRepository) {}

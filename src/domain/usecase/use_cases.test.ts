@@ -8,6 +8,7 @@ import type { Result } from '../util/result';
 import { CreatePromptUseCase } from './create_prompt_use_case';
 import { GetPromptHistoryUseCase } from './get_prompt_history_use_case';
 import { GetTemplatesUseCase } from './get_templates_use_case';
+import { FIXED_FAILURE_RESULT } from './to_result';
 
 /** Every use case over repositories whose every operation ends as `outcome` does. */
 function useCases(outcome: () => Promise<never>): [string, () => Promise<Result<unknown>>][] {
@@ -40,9 +41,11 @@ describe('the use cases', () => {
     Failure.socketException('No Internet connection'),
     Failure.unrecognizedException('Unknown error occurred'),
   ])('answer $variant with the one fixed failure', async (failure) => {
-    for (const [typeName, execute] of useCases(() => Promise.reject(failure))) {
-      expect((await execute()).toString()).toBe(
-        `Result<${typeName}>.failure(failure: Failure.unrecognizedException(message: Something unexpected occurred.))`,
+    for (const [, execute] of useCases(() => Promise.reject(failure))) {
+      const result = await execute();
+      expect(result).toBe(FIXED_FAILURE_RESULT);
+      expect(result.toString()).toBe(
+        'Result<Never>.failure(failure: Failure.unrecognizedException(message: Something unexpected occurred.))',
       );
     }
   });

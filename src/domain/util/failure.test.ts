@@ -3,6 +3,12 @@ import { type TransportErrorKind, TransportException } from './transport_excepti
 
 const unknown = Failure.unrecognizedException('Unknown error occurred');
 
+function revokedProxy(): object {
+  const { proxy, revoke } = Proxy.revocable({}, {});
+  revoke();
+  return proxy;
+}
+
 describe('Failure.mapTransportException', () => {
   it.each<[string, unknown, Failure]>([
     [
@@ -73,6 +79,28 @@ describe('Failure.mapTransportException', () => {
     ['a Failure handed in again', Failure.socketException('No Internet connection'), unknown],
     ['a plain Error', new Error('boom'), unknown],
     ['a value that is no error', undefined, unknown],
+    ['a revoked Proxy', revokedProxy(), unknown],
+    [
+      'an object whose prototype cannot be looked up',
+      new Proxy(
+        {},
+        {
+          getPrototypeOf: () => {
+            throw new Error('no prototype');
+          },
+        },
+      ),
+      unknown,
+    ],
+    [
+      'a transport error whose kind cannot be read',
+      new Proxy(new TransportException('badResponse'), {
+        get: () => {
+          throw new Error('no kind');
+        },
+      }),
+      unknown,
+    ],
   ])('%s', (_, error, expected) => {
     const failure = Failure.mapTransportException(error);
     expect(failure.toString()).toBe(expected.toString());

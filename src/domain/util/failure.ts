@@ -10,16 +10,28 @@ export type FailureVariant =
   | 'socketException'
   | 'unrecognizedException';
 
+/** What a server failure carries besides its message. */
+interface ServerDetails {
+  readonly statusCode: number;
+  readonly data?: unknown;
+}
+
 /**
  * What the data layer raises for a failed endpoint call, and what a failed `Result`
- * carries. A closed family: one subclass per variant.
+ * carries. A closed family: one subclass per variant. Immutable once built: the one
+ * constructor sets every field and freezes the record, so the variants keep their
+ * fields as accessors rather than as fields of their own.
  */
 export abstract class Failure extends ValueRecordError {
-  abstract readonly variant: FailureVariant;
+  abstract get variant(): FailureVariant;
 
-  constructor(message: string) {
+  constructor(
+    message: string,
+    protected readonly server?: ServerDetails,
+  ) {
     super(message);
     this.name = 'Failure';
+    Object.freeze(this);
   }
 
   protected recordName(): string {
@@ -60,6 +72,16 @@ export abstract class Failure extends ValueRecordError {
 
   /** Classifies any error caught around an endpoint call. Never throws. */
   static mapTransportException(error: unknown): Failure {
+    try {
+      return Failure.classify(error);
+    } catch {
+      // A value that throws when looked at (a revoked Proxy, a prototype or field getter
+      // that throws) is no transport error.
+      return Failure.unrecognizedException('Unknown error occurred');
+    }
+  }
+
+  private static classify(error: unknown): Failure {
     if (!(error instanceof TransportException)) {
       return Failure.unrecognizedException('Unknown error occurred');
     }
@@ -89,16 +111,32 @@ export abstract class Failure extends ValueRecordError {
   }
 }
 
-export class ServerException extends Failure {
-  readonly variant = 'serverException';
+// An `Error`'s message is writable in the types; a failure's is not, as at run time.
+export interface Failure {
+  readonly message: string;
+}
 
-  constructor(
-    message: string,
-    readonly statusCode: number,
-    /** The response body; absent when there was no answer. */
-    readonly data?: unknown,
-  ) {
-    super(message);
+export class ServerException extends Failure {
+  constructor(message: string, statusCode: number, data?: unknown) {
+    super(message, Object.freeze({ statusCode, data }));
+  }
+
+  get variant(): 'serverException' {
+    return 'serverException';
+  }
+
+  get statusCode(): number {
+    return this.details.statusCode;
+  }
+
+  /** The response body; absent when there was no answer. */
+  get data(): unknown {
+    return this.details.data;
+  }
+
+  private get details(): ServerDetails {
+    // Always given, by this class's constructor.
+    return this.server as ServerDetails;
   }
 
   protected override recordFields(): RecordFields {
@@ -107,25 +145,37 @@ export class ServerException extends Failure {
 }
 
 export class CancelException extends Failure {
-  readonly variant = 'cancelException';
+  get variant(): 'cancelException' {
+    return 'cancelException';
+  }
 }
 
 export class ConnectionTimeoutException extends Failure {
-  readonly variant = 'connectionTimeoutException';
+  get variant(): 'connectionTimeoutException' {
+    return 'connectionTimeoutException';
+  }
 }
 
 export class ReceiveTimeoutException extends Failure {
-  readonly variant = 'receiveTimeoutException';
+  get variant(): 'receiveTimeoutException' {
+    return 'receiveTimeoutException';
+  }
 }
 
 export class SendTimeoutException extends Failure {
-  readonly variant = 'sendTimeoutException';
+  get variant(): 'sendTimeoutException' {
+    return 'sendTimeoutException';
+  }
 }
 
 export class SocketException extends Failure {
-  readonly variant = 'socketException';
+  get variant(): 'socketException' {
+    return 'socketException';
+  }
 }
 
 export class UnrecognizedException extends Failure {
-  readonly variant = 'unrecognizedException';
+  get variant(): 'unrecognizedException' {
+    return 'unrecognizedException';
+  }
 }

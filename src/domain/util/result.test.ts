@@ -39,6 +39,16 @@ describe('Result equality and hashing', () => {
       Result.failure('Prompt', Failure.serverException('x', 500, [1])),
       Result.failure('Prompt', Failure.serverException('x', 500, [1])),
     ],
+    [
+      'successes named for different value types',
+      Result.success('List<Prompt>', []),
+      Result.success('List<Template>', []),
+    ],
+    [
+      'failures named for different value types',
+      Result.failure('Prompt', failure),
+      Result.failure('List<Prompt>', failure),
+    ],
   ])('equal and hash alike: %s', (_, a, b) => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
@@ -51,7 +61,6 @@ describe('Result equality and hashing', () => {
       Result.success('List<int>', [2, 1]),
     ],
     ['success and failure', Result.success('String', 'x'), Result.failure('String', failure)],
-    ['value types differ', Result.success('List<int>', []), Result.success('List<String>', [])],
     [
       'failures differ',
       Result.failure('String', failure),

@@ -8,7 +8,8 @@ export interface ResultHandlers<T, R> {
 
 /**
  * The outcome of a use case. TypeScript erases generics, so each result is made with
- * the name of its value type (for example "Prompt" or "List<Prompt>") for its text form.
+ * the name of its value type (for example "Prompt" or "List<Prompt>") for its text form;
+ * equality and the hash take only the variant and its field. Immutable once built.
  */
 export abstract class Result<T> extends ValueRecord {
   protected constructor(
@@ -34,6 +35,10 @@ export abstract class Result<T> extends ValueRecord {
     return `Result<${this.typeName}>.${this.variant}`;
   }
 
+  protected override recordVariant(): string {
+    return this.variant;
+  }
+
   protected recordFields(): RecordFields {
     return this.fields;
   }
@@ -44,7 +49,8 @@ export class SuccessResult<T> extends Result<T> {
     typeName: string,
     readonly value: T,
   ) {
-    super(typeName, 'success', { value });
+    super(typeName, 'success', Object.freeze({ value }));
+    Object.freeze(this);
   }
 
   when<R>(handlers: ResultHandlers<T, R>): R {
@@ -57,7 +63,8 @@ export class FailureResult<T> extends Result<T> {
     typeName: string,
     readonly failure: Failure,
   ) {
-    super(typeName, 'failure', { failure });
+    super(typeName, 'failure', Object.freeze({ failure }));
+    Object.freeze(this);
   }
 
   when<R>(handlers: ResultHandlers<T, R>): R {

@@ -20,7 +20,7 @@ export interface TransportResponse {
   readonly data?: unknown;
 }
 
-/** The error of one HTTP exchange, raised by the HTTP client adaptor. */
+/** The error of one HTTP exchange, raised by the HTTP client adaptor. Immutable once built. */
 export class TransportException extends Error {
   constructor(
     readonly kind: TransportErrorKind,
@@ -29,5 +29,11 @@ export class TransportException extends Error {
   ) {
     super(`TransportException(${kind})`, options);
     this.name = 'TransportException';
+    Object.freeze(this);
   }
+}
+
+// An `Error`'s message is writable in the types; this record's is not, as at run time.
+export interface TransportException {
+  readonly message: string;
 }

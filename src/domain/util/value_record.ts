@@ -10,15 +10,23 @@ type AnyClass = abstract new (...args: any[]) => object;
 
 /**
  * `base` with value semantics drawn from a name and a list of fields: two records are
- * equal when they are of the same class and name and their fields are deeply equal (an
- * absent field equals null), the hash combines the name with the fields, and the text
- * form is "<name>(<field>: <value>, ...)".
+ * equal when they are of the same class and variant and their fields are deeply equal
+ * (an absent field equals null), the hash combines the variant with the fields, and the
+ * text form is "<name>(<field>: <value>, ...)".
  */
 function withValueSemantics<Base extends AnyClass>(base: Base) {
   abstract class ValueSemantics extends base implements ValueObject {
     /** What the text form starts with, such as "UsageResponse" or "Failure.cancelException". */
     protected abstract recordName(): string;
     protected abstract recordFields(): RecordFields;
+
+    /**
+     * What equality and the hash take the record's variant from. The name, unless the
+     * name carries more than the variant (a result's names its value's type as well).
+     */
+    protected recordVariant(): string {
+      return this.recordName();
+    }
 
     equals(other: unknown): boolean {
       if (!(other instanceof ValueSemantics) || other.constructor !== this.constructor) {
@@ -27,14 +35,14 @@ function withValueSemantics<Base extends AnyClass>(base: Base) {
       const mine = this.recordFields();
       const theirs = other.recordFields();
       return (
-        other.recordName() === this.recordName() &&
+        other.recordVariant() === this.recordVariant() &&
         Object.keys(mine).every((name) => deepEquals(mine[name], theirs[name]))
       );
     }
 
     hashCode(): number {
       return combineHashes(
-        hashString(this.recordName()),
+        hashString(this.recordVariant()),
         ...Object.values(this.recordFields()).map(deepHash),
       );
     }

@@ -26,6 +26,7 @@ export abstract class GenerateButtonUiState extends UiState {
 export class InitialState extends GenerateButtonUiState {
   constructor() {
     super('initial');
+    Object.freeze(this);
   }
 
   when<R>(handlers: GenerateButtonUiStateHandlers<R>): R {
@@ -36,6 +37,7 @@ export class InitialState extends GenerateButtonUiState {
 export class LoadingState extends GenerateButtonUiState {
   constructor() {
     super('loading');
+    Object.freeze(this);
   }
 
   when<R>(handlers: GenerateButtonUiStateHandlers<R>): R {
