@@ -28,12 +28,18 @@ export interface AsyncUiStateFamily<V> {
 /**
  * Makes a family with its own four variant types, so its states equal only each other.
  * Their text forms are "<family>.loading()", "<family>.success(<valueName>: ...)" and
- * "<family>.error(message: ...)".
+ * "<family>.error(message: ...)". A success hands its value out as `handOut` gives it
+ * (a list family hands out a read-only view of its list); every state is frozen.
  */
-export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncUiStateFamily<V> {
+export function asyncUiStateFamily<V>(
+  family: string,
+  valueName: string,
+  handOut: (value: V) => V = (value) => value,
+): AsyncUiStateFamily<V> {
   class InitialState extends AsyncUiState<V> {
     constructor() {
       super(family, 'initial');
+      Object.freeze(this);
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {
@@ -44,6 +50,7 @@ export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncU
   class LoadingState extends AsyncUiState<V> {
     constructor() {
       super(family, 'loading');
+      Object.freeze(this);
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {
@@ -52,9 +59,14 @@ export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncU
   }
 
   class SuccessState extends AsyncUiState<V> {
+    private readonly value: V;
+
     /** Kept as built, without a copy. */
-    constructor(private readonly value: V) {
-      super(family, 'success', { [valueName]: value });
+    constructor(value: V) {
+      const view = handOut(value);
+      super(family, 'success', { [valueName]: view });
+      this.value = view;
+      Object.freeze(this);
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {
@@ -65,6 +77,7 @@ export function asyncUiStateFamily<V>(family: string, valueName: string): AsyncU
   class ErrorState extends AsyncUiState<V> {
     constructor(private readonly message: string) {
       super(family, 'error', { message });
+      Object.freeze(this);
     }
 
     when<R>(handlers: AsyncUiStateHandlers<V, R>): R {

@@ -102,4 +102,58 @@ describe('UI-state families', () => {
     expect(TemplateListUiState.error('Oops').when(handlers)).toBe('error Oops');
     expect(GenerateButtonUiState.loading().when(handlers)).toBe('loading');
   });
+
+  it.each([
+    ['an initial state', OutputGenerateUiState.initial()],
+    ['a loading state', PromptHistoryUiState.loading()],
+    ['a success state', OutputGenerateUiState.success(prompt)],
+    ['an error state', TemplateListUiState.error('Oops')],
+    ['a button state', GenerateButtonUiState.loading()],
+  ])('refuses any change to %s', (_, state) => {
+    const before = String(state);
+    expect(Reflect.set(state, 'message', 'changed')).toBe(false);
+    expect(Reflect.defineProperty(state, 'extra', { value: 1 })).toBe(false);
+    expect(String(state)).toBe(before);
+  });
+
+  it.each([
+    ['the history', PromptHistoryUiState, [prompt, twin]],
+    [
+      'the templates',
+      TemplateListUiState,
+      [template, new Template('Create a proposal for bank loan', 0)],
+    ],
+  ] as const)(
+    'hands %s out as a read-only view of the very list it was built with',
+    (_, family, items) => {
+      const list: unknown[] = [...items];
+      const view = (family.success as (value: unknown[]) => ReturnType<typeof family.success>)(
+        list,
+      ).when({
+        initial: () => [],
+        loading: () => [],
+        success: (value) => value as readonly unknown[],
+        error: () => [],
+      });
+
+      expect(Array.isArray(view)).toBe(true);
+      expect([...view]).toEqual(list);
+      expect(view.map((item) => item)).toEqual(list);
+      const changes: [string, (target: unknown[]) => unknown][] = [
+        ['push', (target) => target.push(prompt)],
+        ['an index', (target) => (target[0] = twin)],
+        ['the length', (target) => (target.length = 0)],
+        ['reverse', (target) => target.reverse()],
+        ['splice', (target) => target.splice(0, 1)],
+        ['delete', (target) => delete target[0]],
+      ];
+      for (const [, change] of changes) {
+        expect(() => change(view as unknown[])).toThrow(TypeError);
+      }
+      expect([...view]).toEqual(items);
+      // Not a copy: the view reads the list itself.
+      list.push(prompt);
+      expect(view).toHaveLength(items.length + 1);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '../../../../di/service_registry';
-import { tokens } from '../../../../di/tokens';
+import { useCaseTokens } from '../../../../di/use_case_tokens';
 import { StateHolder } from '../../../state_holder/state_holder';
 import { PromptHistoryUiState } from '../state/prompt_history_ui_state';
 
@@ -21,7 +21,7 @@ export class PromptHistoryNotifier extends StateHolder<PromptHistoryUiState> {
 
   private async load(): Promise<PromptHistoryUiState> {
     try {
-      const result = await this.registry.get(tokens.getPromptHistoryUseCase).execute();
+      const result = await this.registry.get(useCaseTokens.getPromptHistoryUseCase).execute();
       return result.when({
         success: (prompts) => PromptHistoryUiState.success(prompts),
         failure: (failure) => PromptHistoryUiState.error(failure.message),

@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '../../../../di/service_registry';
-import { tokens } from '../../../../di/tokens';
+import { useCaseTokens } from '../../../../di/use_case_tokens';
 import { StateHolder } from '../../../state_holder/state_holder';
 import { TemplateListUiState } from '../state/template_list_ui_state';
 
@@ -12,7 +12,7 @@ export class TemplateListNotifier extends StateHolder<TemplateListUiState> {
 
   async fetchTemplates(): Promise<void> {
     this.setState(TemplateListUiState.loading());
-    const result = await this.registry.get(tokens.getTemplatesUseCase).execute();
+    const result = await this.registry.get(useCaseTokens.getTemplatesUseCase).execute();
     this.setState(
       result.when({
         success: (templates) => TemplateListUiState.success(templates),

@@ -1,5 +1,6 @@
 import type { Prompt } from '../../../../domain/model/prompt';
 import { asyncUiStateFamily } from '../../../state_holder/async_ui_state';
+import { readOnlyListView } from '../../../state_holder/read_only_list';
 import type { AsyncUiState } from '../../../state_holder/async_ui_state';
 
 /** What the History tab draws: a spinner, the stored proposals as a read-only list, or a message. */
@@ -10,4 +11,5 @@ export type PromptHistoryUiState = AsyncUiState<readonly Prompt[]>;
 export const PromptHistoryUiState = asyncUiStateFamily<readonly Prompt[]>(
   'PromptHistoryUiState',
   'prompts',
+  readOnlyListView,
 );

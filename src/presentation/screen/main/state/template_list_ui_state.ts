@@ -1,5 +1,6 @@
 import type { Template } from '../../../../domain/model/template';
 import { asyncUiStateFamily } from '../../../state_holder/async_ui_state';
+import { readOnlyListView } from '../../../state_holder/read_only_list';
 import type { AsyncUiState } from '../../../state_holder/async_ui_state';
 
 /** What the Templates tab draws: a spinner, the catalogue as a read-only list, or a message. */
@@ -10,4 +11,5 @@ export type TemplateListUiState = AsyncUiState<readonly Template[]>;
 export const TemplateListUiState = asyncUiStateFamily<readonly Template[]>(
   'TemplateListUiState',
   'templates',
+  readOnlyListView,
 );

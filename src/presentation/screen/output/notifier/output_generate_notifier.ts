@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '../../../../di/service_registry';
-import { tokens } from '../../../../di/tokens';
+import { useCaseTokens } from '../../../../di/use_case_tokens';
 import { StateHolder } from '../../../state_holder/state_holder';
 import { OutputGenerateUiState } from '../state/output_generate_ui_state';
 
@@ -38,7 +38,7 @@ export class OutputGenerateNotifier extends StateHolder<OutputGenerateUiState> {
   ): Promise<OutputGenerateUiState> {
     try {
       const result = await this.registry
-        .get(tokens.createPromptUseCase)
+        .get(useCaseTokens.createPromptUseCase)
         .execute(keyPoints, language, topic, tone);
       return result.when({
         success: (prompt) => OutputGenerateUiState.success(prompt),
