@@ -39,8 +39,9 @@ const layerZones = [
   {
     target: './src/presentation',
     from: './src/di',
-    except: ['./service_registry.ts', './tokens.ts'],
-    message: 'Presentation looks use cases up in the registry; it does not fill it.',
+    except: ['./service_registry.ts', './use_case_tokens.ts'],
+    message:
+      'Presentation looks use cases up in the registry, by their tokens only; it does not fill it.',
   },
 ];
 

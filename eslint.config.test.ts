@@ -40,6 +40,12 @@ describe('the layer and colour rules', () => {
       'Presentation looks use cases up in the registry',
     ],
     [
+      'presentation asks the registry for the store',
+      'src/presentation/widgets/toolbar.tsx',
+      "export { dataTokens } from '../../di/data_tokens';",
+      'Presentation looks use cases up in the registry, by their tokens only',
+    ],
+    [
       'the domain imports data',
       'src/domain/model/prompt.ts',
       "export { PromptResponse } from '../../data/model/response/prompt_response';",
@@ -117,7 +123,7 @@ describe('the layer and colour rules', () => {
     [
       'a holder looks a use case up',
       'src/presentation/screen/main/notifier/template_list_notifier.ts',
-      "export { tokens } from '../../../../di/tokens';",
+      "export { useCaseTokens } from '../../../../di/use_case_tokens';",
     ],
   ])('allows: %s', async (_, file, code) => {
     expect(await problems(file, `${code}\n`)).toEqual([]);

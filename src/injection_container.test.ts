@@ -2,7 +2,8 @@ import { openPreferenceStore } from './data/datasource/local/open_preference_sto
 import { PromptApiImpl } from './data/datasource/remote/api/prompt_api_impl';
 import { PromptRepositoryImpl } from './data/repository/prompt_repository_impl';
 import { ServiceRegistry, type Token } from './di/service_registry';
-import { tokens } from './di/tokens';
+import { dataTokens } from './di/data_tokens';
+import { useCaseTokens } from './di/use_case_tokens';
 import { setup } from './injection_container';
 
 jest.mock('expo-file-system', () => jest.requireActual('./test_support/fake_expo_file_system'));
@@ -26,14 +27,14 @@ describe('setup', () => {
   it('opens the preference store and creates nothing else until it is looked up', async () => {
     const registry = await filledRegistry();
 
-    expect(registry.isCreated(tokens.preferenceStore)).toBe(true);
+    expect(registry.isCreated(dataTokens.preferenceStore)).toBe(true);
     const lazy: Token<unknown>[] = [
-      tokens.promptApi,
-      tokens.templateRepository,
-      tokens.promptRepository,
-      tokens.getTemplatesUseCase,
-      tokens.createPromptUseCase,
-      tokens.getPromptHistoryUseCase,
+      dataTokens.promptApi,
+      dataTokens.templateRepository,
+      dataTokens.promptRepository,
+      useCaseTokens.getTemplatesUseCase,
+      useCaseTokens.createPromptUseCase,
+      useCaseTokens.getPromptHistoryUseCase,
     ];
     expect(lazy.filter((token) => registry.isCreated(token))).toEqual([]);
   });
@@ -41,24 +42,26 @@ describe('setup', () => {
   it('gives one instance per service, shared by the two prompt use cases', async () => {
     const registry = await filledRegistry();
 
-    const create = registry.get(tokens.createPromptUseCase);
-    const history = registry.get(tokens.getPromptHistoryUseCase);
+    const create = registry.get(useCaseTokens.createPromptUseCase);
+    const history = registry.get(useCaseTokens.getPromptHistoryUseCase);
 
-    expect(registry.get(tokens.createPromptUseCase)).toBe(create);
+    expect(registry.get(useCaseTokens.createPromptUseCase)).toBe(create);
     expect(create['repository']).toBe(history['repository']);
-    expect(create['repository']).toBe(registry.get(tokens.promptRepository));
-    expect(registry.get(tokens.getTemplatesUseCase)).toBe(registry.get(tokens.getTemplatesUseCase));
+    expect(create['repository']).toBe(registry.get(dataTokens.promptRepository));
+    expect(registry.get(useCaseTokens.getTemplatesUseCase)).toBe(
+      registry.get(useCaseTokens.getTemplatesUseCase),
+    );
   });
 
   it('creates the PromptApi, dependencies first, when PromptRepository is looked up', async () => {
     const registry = await filledRegistry();
 
-    const repository = registry.get(tokens.promptRepository);
+    const repository = registry.get(dataTokens.promptRepository);
 
     expect(repository).toBeInstanceOf(PromptRepositoryImpl);
-    expect(registry.isCreated(tokens.promptApi)).toBe(true);
-    expect(registry.get(tokens.promptApi)).toBeInstanceOf(PromptApiImpl);
-    expect(registry.isCreated(tokens.templateRepository)).toBe(false);
+    expect(registry.isCreated(dataTokens.promptApi)).toBe(true);
+    expect(registry.get(dataTokens.promptApi)).toBeInstanceOf(PromptApiImpl);
+    expect(registry.isCreated(dataTokens.templateRepository)).toBe(false);
   });
 
   it('hands the repository the preference store that start-up already opened', async () => {
@@ -70,9 +73,9 @@ describe('setup', () => {
       JSON.stringify([{ ...stored, inputText: 'i', content: 'c' }]),
     );
 
-    const history = await registry.get(tokens.promptRepository).getPromptHistory();
+    const history = await registry.get(dataTokens.promptRepository).getPromptHistory();
 
-    expect(registry.get(tokens.preferenceStore)).toBe(opened);
+    expect(registry.get(dataTokens.preferenceStore)).toBe(opened);
     expect(history.map(({ id }) => id)).toEqual(['1']);
   });
 });

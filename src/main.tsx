@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { PromptHistoryStore } from './data/repository/prompt_history_store';
-import { tokens } from './di/tokens';
+import { dataTokens } from './di/data_tokens';
 import { serviceRegistry } from './injection_container';
 import { MyApp } from './my_app';
 import { templateListNotifierProvider } from './presentation/screen/main/notifier/providers';
@@ -31,7 +31,9 @@ export function main(): void {
   // "History" (which makes its holder) finds it decoded instead of decoding tens of
   // megabytes at once; nothing else of the history exists before that tap.
   services
-    .then(() => PromptHistoryStore.of(serviceRegistry.get(tokens.preferenceStore)).decodeWhenIdle())
+    .then(() =>
+      PromptHistoryStore.of(serviceRegistry.get(dataTokens.preferenceStore)).decodeWhenIdle(),
+    )
     .catch(() => undefined);
   function Root() {
     return (

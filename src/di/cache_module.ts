@@ -1,8 +1,8 @@
 import { openPreferenceStore } from '../data/datasource/local/open_preference_store';
 import type { ServiceRegistry } from './service_registry';
-import { tokens } from './tokens';
+import { dataTokens } from './data_tokens';
 
 export async function setUpCacheModule(registry: ServiceRegistry): Promise<void> {
   // Start-up has already opened the store, so this completes at once.
-  await registry.registerSingletonAsync(tokens.preferenceStore, openPreferenceStore);
+  await registry.registerSingletonAsync(dataTokens.preferenceStore, openPreferenceStore);
 }

@@ -2,23 +2,24 @@ import { CreatePromptUseCase } from '../domain/usecase/create_prompt_use_case';
 import { GetPromptHistoryUseCase } from '../domain/usecase/get_prompt_history_use_case';
 import { GetTemplatesUseCase } from '../domain/usecase/get_templates_use_case';
 import type { ServiceRegistry } from './service_registry';
-import { tokens } from './tokens';
+import { dataTokens } from './data_tokens';
+import { useCaseTokens } from './use_case_tokens';
 
 async function _setUpTemplateUseCases(registry: ServiceRegistry): Promise<void> {
   registry.registerLazySingleton(
-    tokens.getTemplatesUseCase,
-    () => new GetTemplatesUseCase(registry.get(tokens.templateRepository)),
+    useCaseTokens.getTemplatesUseCase,
+    () => new GetTemplatesUseCase(registry.get(dataTokens.templateRepository)),
   );
 }
 
 async function _setUpPromptUseCases(registry: ServiceRegistry): Promise<void> {
   registry.registerLazySingleton(
-    tokens.createPromptUseCase,
-    () => new CreatePromptUseCase(registry.get(tokens.promptRepository)),
+    useCaseTokens.createPromptUseCase,
+    () => new CreatePromptUseCase(registry.get(dataTokens.promptRepository)),
   );
   registry.registerLazySingleton(
-    tokens.getPromptHistoryUseCase,
-    () => new GetPromptHistoryUseCase(registry.get(tokens.promptRepository)),
+    useCaseTokens.getPromptHistoryUseCase,
+    () => new GetPromptHistoryUseCase(registry.get(dataTokens.promptRepository)),
   );
 }
 

@@ -1,7 +1,7 @@
 import { PromptRepositoryImpl } from '../data/repository/prompt_repository_impl';
 import { TemplateRepositoryImpl } from '../data/repository/template_repository_impl';
 import { ServiceRegistry } from '../di/service_registry';
-import { tokens } from '../di/tokens';
+import { dataTokens } from '../di/data_tokens';
 import { setUpUseCaseModule } from '../di/use_case_module';
 import { Prompt } from '../domain/model/prompt';
 import type { PromptJson } from '../domain/model/prompt';
@@ -30,9 +30,9 @@ export async function createTestServices(
   );
   const api = new ScriptedPromptApi();
   const registry = new ServiceRegistry();
-  registry.registerLazySingleton(tokens.templateRepository, () => new TemplateRepositoryImpl());
+  registry.registerLazySingleton(dataTokens.templateRepository, () => new TemplateRepositoryImpl());
   registry.registerLazySingleton(
-    tokens.promptRepository,
+    dataTokens.promptRepository,
     () => new PromptRepositoryImpl(api, store, 'api.example.test'),
   );
   await setUpUseCaseModule(registry);
