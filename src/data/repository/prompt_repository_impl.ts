@@ -36,6 +36,8 @@ export class PromptRepositoryImpl implements PromptRepository {
   constructor(
     private readonly api: PromptApi,
     store: PreferenceStore,
+    // Beside the endpoint client and the store: the "Host" header names the deployment's
+    // endpoint host, handed in by the registry like the client's address, not read here.
     endpointHost: string,
   ) {
     this.headers = Object.freeze({

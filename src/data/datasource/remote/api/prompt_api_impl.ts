@@ -14,6 +14,8 @@ export interface PromptEndpoint {
 export class PromptApiImpl implements PromptApi {
   constructor(
     private readonly client: HttpClient,
+    // Beside the client: the address posted to is a deployment setting, handed in by the
+    // registry so that tests can post to a local server without changing the settings.
     private readonly endpoint: PromptEndpoint,
   ) {}
 
