@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   button,
   currentPath,
@@ -11,6 +13,9 @@ import {
 import { setUpJourneys } from '../test_support/journeys';
 
 const journey = setUpJourneys();
+
+/** How long a popped page stays on screen before the page beneath shows. */
+const POP_HOLD_MS = 300;
 
 describe('navigation in the browser', () => {
   it('opens the settings with their four entries; "Share App" is coming soon; back returns to main', async () => {
@@ -32,6 +37,35 @@ describe('navigation in the browser', () => {
     expect(currentPath(page)).toBe('/');
     expect(await text(page, 'Create a proposal for funding').count()).toBe(1);
   });
+
+  it.each([
+    ["the page's back arrow", (page: Page) => button(page, 'Back').click()],
+    ["the browser's back button", (page: Page) => page.goBack()],
+  ])(
+    'holds a page closed by %s for 300 ms, taking no touches, then shows the page beneath',
+    async (_, back) => {
+      const { page } = journey;
+      await openApp(page);
+      await button(page, 'Settings').click();
+      await shows(page, 'Setting');
+      const shareApp = await button(page, 'Share App').boundingBox();
+      if (shareApp === null) throw new Error('"Share App" is not on the page.');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+      await back(page);
+      await page.mouse.click(shareApp.x + shareApp.width / 2, shareApp.y + shareApp.height / 2);
+      await page.clock.runFor(POP_HOLD_MS - 1);
+      expect(await text(page, 'Setting').isVisible()).toBe(true);
+      expect(await text(page, 'Templates').isVisible()).toBe(false);
+
+      await page.clock.runFor(1);
+      await shows(page, 'Templates');
+      await showsNot(page, 'Setting');
+      expect(await text(page, 'Coming soon!').count()).toBe(0);
+      expect(currentPath(page)).toBe('/');
+      await page.clock.resume();
+    },
+  );
 
   it("pops one page per press of the browser's back button, like the app's back", async () => {
     const { page, endpoint } = journey;

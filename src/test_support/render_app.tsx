@@ -1,9 +1,10 @@
 import type { InitialState } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { ServiceRegistry } from '../di/service_registry';
 import { rootNavigatorKey } from '../presentation/app_keys';
 import { AppNavigator } from '../presentation/routes/app_navigator';
+import { POP_HOLD_MS } from '../presentation/routes/pop_hold';
 import { ProviderContainer } from '../presentation/state_holder/provider_container';
 import { ProviderScope } from '../presentation/state_holder/provider_scope';
 import { AppProviders } from '../presentation/widgets/app_providers';
@@ -52,4 +53,15 @@ export function renderApp({ registry, routes }: RenderAppOptions) {
     stack: () =>
       (rootNavigatorKey.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params })),
   };
+}
+
+/**
+ * Lets a popped page's hold run out, so that the page beneath shows: on jest's clock
+ * when a test has faked the timers, else on the real one.
+ */
+export async function finishPop(): Promise<void> {
+  await act(async () => {
+    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(POP_HOLD_MS);
+    else await new Promise((resolve) => setTimeout(resolve, POP_HOLD_MS));
+  });
 }

@@ -7,6 +7,8 @@ import { rootNavigatorKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
 import { notFoundRouteName, routeNames } from './route_args';
 import type { RootStackParamList } from './route_args';
+import type { AppNavigation } from './navigation_hooks';
+import { PopHold, usePopHold } from './pop_hold';
 import { Routes } from './routes';
 import { withUnknownRouteFallback } from './unknown_route_fallback';
 import { webLinking } from './web_linking';
@@ -27,7 +29,13 @@ const navigationTheme: Theme = {
   },
 };
 
-function RoutePage({ route }: { route: RouteProp<RootStackParamList> }) {
+interface RoutePageProps {
+  route: RouteProp<RootStackParamList>;
+  navigation: AppNavigation;
+}
+
+function RoutePage({ route, navigation }: RoutePageProps) {
+  usePopHold(navigation);
   return Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage();
 }
 
@@ -38,26 +46,29 @@ interface AppNavigatorProps {
 
 /**
  * The one page stack. Pages switch without animation and stay alive beneath the top
- * page; the system back pops, and in the browser the history follows the stack.
+ * page; a popped page is held for the transition's time first. The system back pops,
+ * and in the browser the history follows the stack.
  */
 export function AppNavigator({ initialState }: AppNavigatorProps) {
   return (
-    <NavigationContainer
-      ref={rootNavigatorKey}
-      theme={navigationTheme}
-      initialState={initialState}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: () => 'Quillora' }}
-    >
-      <Stack.Navigator
-        initialRouteName={routeNames.main}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_router={withUnknownRouteFallback}
+    <PopHold>
+      <NavigationContainer
+        ref={rootNavigatorKey}
+        theme={navigationTheme}
+        initialState={initialState}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        documentTitle={{ formatter: () => 'Quillora' }}
       >
-        {stackRouteNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={RoutePage} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={routeNames.main}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          UNSTABLE_router={withUnknownRouteFallback}
+        >
+          {stackRouteNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={RoutePage} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PopHold>
   );
 }

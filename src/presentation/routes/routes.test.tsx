@@ -11,7 +11,7 @@ import { SettingScreen } from '../screen/setting/setting_screen';
 import { lightTheme } from '../theme/app_theme';
 import { textTheme } from '../theme/text_theme';
 import { createTestServices } from '../../test_support/test_services';
-import { renderApp } from '../../test_support/render_app';
+import { finishPop, renderApp } from '../../test_support/render_app';
 import { NotFoundPage } from './not_found_page';
 import { Routes } from './routes';
 
@@ -74,6 +74,53 @@ describe('the page stack', () => {
     ]);
 
     fireEvent.press(screen.getByLabelText('Back'));
+    await finishPop();
     expect(app.stack().map((page) => page.name)).toEqual(['main']);
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', () => rootNavigatorKey.goBack()],
+  ])(
+    'holds a page popped by %s for 300 ms, over a cover that takes the touches, and pops once',
+    async (_, back) => {
+      jest.useFakeTimers();
+      try {
+        const { registry } = await createTestServices();
+        const app = renderApp({
+          registry,
+          routes: [{ name: 'main' }, { name: 'history_detail', params: { content: 'Text' } }],
+        });
+
+        await act(async () => back());
+        await act(async () => jest.advanceTimersByTimeAsync(150));
+        // A second Back while the page is held changes nothing.
+        await act(async () => back());
+        await act(async () => jest.advanceTimersByTimeAsync(149));
+        expect(app.stack().map((page) => page.name)).toEqual(['main', 'history_detail']);
+        expect(screen.getByText('Text')).toBeVisible();
+        expect(screen.getByTestId('pop-hold')).toBeOnTheScreen();
+
+        await act(async () => jest.advanceTimersByTimeAsync(1));
+        expect(app.stack().map((page) => page.name)).toEqual(['main']);
+        expect(screen.queryByTestId('pop-hold')).toBeNull();
+        await act(async () => jest.advanceTimersByTimeAsync(600));
+        expect(app.stack().map((page) => page.name)).toEqual(['main']);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('shows a pushed page at once', async () => {
+    const { registry } = await createTestServices();
+    const app = renderApp({ registry });
+
+    await act(async () => {
+      rootNavigatorKey.dispatch(StackActions.push('setting'));
+    });
+
+    expect(app.stack().map((page) => page.name)).toEqual(['main', 'setting']);
+    expect(screen.getByText('Setting')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test_support/render_app';
+import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
 import { rootMessengerKey, rootNavigatorKey } from '../../app_keys';
 import { generateButtonNotifierProvider } from './notifier/providers';
@@ -99,6 +99,7 @@ describe('CreateScreen', () => {
     expect(topPage(app)).toEqual({ name: 'output', params: sent });
 
     await act(async () => rootNavigatorKey.goBack());
+    await finishPop();
     expect(topPage(app)?.name).toBe('create');
     expect(shownForm()).toEqual(sent);
     await tap(screen.getByText('Continue'));
@@ -121,6 +122,7 @@ describe('CreateScreen', () => {
     expect(screen.queryByText('Continue')).toBeNull();
 
     await tap(screen.getByLabelText('Back'));
+    await finishPop();
     expect(app.stack()).toEqual([{ name: 'main', params: undefined }]);
     expect(app.container.holds(generateButtonNotifierProvider)).toBe(false);
   });

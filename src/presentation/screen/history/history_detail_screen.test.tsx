@@ -3,7 +3,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { requestReview } from 'expo-store-review';
 import { Share, StyleSheet } from 'react-native';
 
-import { renderApp } from '../../../test_support/render_app';
+import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
 import { rootMessengerKey } from '../../app_keys';
 
@@ -82,6 +82,7 @@ describe('HistoryDetailScreen', () => {
     const app = await openDetail({ content: proposal });
 
     await tap('Back');
+    await finishPop();
 
     expect(app.stack()).toEqual([{ name: 'main', params: undefined }]);
   });

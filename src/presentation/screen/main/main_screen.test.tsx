@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../../test_support/render_app';
+import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices, historyText, testPrompt } from '../../../test_support/test_services';
 import { promptHistoryNotifierProvider } from './notifier/providers';
 
@@ -166,6 +166,7 @@ describe('MainScreen', () => {
     await tap(screen.getByText('Kept'));
 
     await tap(screen.getByLabelText('Back'));
+    await finishPop();
 
     expect(app.stack().map((page) => page.name)).toEqual(['main']);
     expect(screen.getByRole('tab', { name: 'History', selected: true })).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { isAvailableAsync, requestReview } from 'expo-store-review';
 import { Share, StyleSheet } from 'react-native';
 
 import { Failure } from '../../../domain/util/failure';
-import { renderApp } from '../../../test_support/render_app';
+import { finishPop, renderApp } from '../../../test_support/render_app';
 import { type PromptResponse, promptResponse } from '../../../test_support/scripted_prompt_api';
 import { createTestServices, promptHistoryKey } from '../../../test_support/test_services';
 import { rootNavigatorKey } from '../../app_keys';
@@ -174,6 +174,7 @@ describe('OutputScreen', () => {
     await advance(0);
 
     await act(async () => rootNavigatorKey.goBack());
+    await finishPop();
     expect(screen.getByLabelText('Proposal topic').props.value).toBe(form.topic);
     api.answer = async () => promptResponse('Current proposal');
     await tap(screen.getByText('Continue'));

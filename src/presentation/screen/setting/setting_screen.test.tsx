@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { renderApp } from '../../../test_support/render_app';
+import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
 import { rootMessengerKey } from '../../app_keys';
 
@@ -41,6 +41,7 @@ describe('SettingScreen', () => {
     }
 
     await tap('Back');
+    await finishPop();
 
     expect(app.stack()).toEqual([{ name: 'main', params: undefined }]);
   });
