@@ -12,13 +12,16 @@ import {
   readAndroidBuildSettings,
   readDeploymentSettings,
 } from './src/config/deployment_settings';
+import { checkReleaseEndpoint, readReleaseSwitches } from './src/config/release_settings';
 
 function settings() {
   try {
-    return {
-      deployment: readDeploymentSettings(process.env),
-      android: readAndroidBuildSettings(process.env),
-    };
+    const deployment = readDeploymentSettings(process.env);
+    // A release is said so by QUILLORA_RELEASE=true; the release Gradle step applies the
+    // same rule on its own (plugins/release_signing.ts), whatever that variable says.
+    const release = readReleaseSwitches(process.env);
+    if (release.release) checkReleaseEndpoint(deployment, release);
+    return { deployment, android: readAndroidBuildSettings(process.env) };
   } catch (error) {
     // A bad setting must stop the build with a message that names the variable.
     console.error(`Invalid deployment setting. ${(error as Error).message}`);

@@ -2,6 +2,9 @@ import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
 import { RELEASE_SIGNING_VARIABLES } from '../src/config/deployment_settings';
 
+/** The endpoint rule of a release, run by the release build from the project root. */
+export const RELEASE_CHECK_SCRIPT = 'plugins/check_release.ts';
+
 const MARKER = '// Release signing from the environment (plugins/release_signing.ts).';
 
 const groovyList = RELEASE_SIGNING_VARIABLES.map((name) => `'${name}'`).join(', ');
@@ -32,15 +35,27 @@ const SIGNING_CONFIG = `
         }`;
 
 // Without a keystore, Gradle would make an unsigned package, and the template would sign
-// with the debug key: a release build stops instead, before it compiles anything.
+// with the debug key; and a release bundled for an endpoint that no phone can reach is of no
+// use. A release build stops on either, with every problem at once, before it compiles
+// anything. The endpoint rule is the app config's own, run by Node (which every Gradle build
+// of this project needs already) with the environment the JavaScript is bundled in.
 const RELEASE_CHECK = `
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
     doFirst {
+        def releaseProblems = []
         if (!releaseSigningMissing.isEmpty()) {
-            throw new GradleException("A release build is signed with your own keystore, given by the environment: set ${'$'}{releaseSigningMissing.join(', ')} (see \\"Build for Android\\" in the README). The debug key is never used for a release.")
+            releaseProblems << "A release build is signed with your own keystore, given by the environment: set ${'$'}{releaseSigningMissing.join(', ')} (see \\"Build for Android\\" in the README). The debug key is never used for a release."
+        } else if (!releaseKeystore.isFile()) {
+            releaseProblems << "QUILLORA_KEYSTORE_PATH: there is no keystore file at ${'$'}{releaseKeystore}"
         }
-        if (!releaseKeystore.isFile()) {
-            throw new GradleException("QUILLORA_KEYSTORE_PATH: there is no keystore file at ${'$'}{releaseKeystore}")
+        def endpointCheck = ['node', '--require', 'tsx/cjs', '${RELEASE_CHECK_SCRIPT}'].execute(null, new File(projectRoot))
+        def endpointOutput = new StringBuilder()
+        endpointCheck.waitForProcessOutput(endpointOutput, endpointOutput)
+        if (endpointCheck.exitValue() != 0) {
+            releaseProblems << endpointOutput.toString().trim()
+        }
+        if (!releaseProblems.isEmpty()) {
+            throw new GradleException(releaseProblems.join('\\n'))
         }
     }
 }

@@ -1,5 +1,7 @@
 /** The parts of the project template's app/build.gradle that the plugins and checks touch. */
-export const TEMPLATE_BUILD_GRADLE = `android {
+export const TEMPLATE_BUILD_GRADLE = `def projectRoot = rootDir.getAbsoluteFile().getParentFile().getAbsolutePath()
+
+android {
     defaultConfig {
         applicationId 'com.quillora.app'
         versionCode 1

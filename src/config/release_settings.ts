@@ -1,0 +1,85 @@
+/**
+ * What a release may be built for. A release goes to phones, which cannot reach the
+ * developer's loopback or the emulator's alias of the computer, and which must not speak
+ * plain http to their endpoint; a test build for a local network says so explicitly.
+ */
+import {
+  DeploymentSettingsError,
+  type DeploymentSettings,
+  type Environment,
+} from './deployment_settings';
+
+export interface ReleaseSwitches {
+  /** QUILLORA_RELEASE=true: the app config is evaluated for a release. */
+  readonly release: boolean;
+  /** QUILLORA_ALLOW_HTTP_RELEASE=true: a release for a development endpoint is meant. */
+  readonly allowDevelopmentEndpoint: boolean;
+}
+
+function readSwitch(env: Environment, variable: string): boolean {
+  const value = env[variable]?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new DeploymentSettingsError(variable, `"${value}" must be "true" or "false"`);
+}
+
+export function readReleaseSwitches(env: Environment): ReleaseSwitches {
+  return {
+    release: readSwitch(env, 'QUILLORA_RELEASE'),
+    allowDevelopmentEndpoint: readSwitch(env, 'QUILLORA_ALLOW_HTTP_RELEASE'),
+  };
+}
+
+// The emulators' aliases of the computer they run on (Android's, Genymotion's).
+const EMULATOR_HOSTS = new Set(['10.0.2.2', '10.0.3.2']);
+// Names a phone resolves to itself: RFC 6761's localhost names and Android's hosts file.
+const LOCAL_NAME = /^(?:localhost|ip6-localhost|.+\.localhost)$/;
+// 127.0.0.0/8 (loopback) and 0.0.0.0/8 ("this host"), once the URL parser has written the
+// address in its four-decimal form.
+const LOCAL_IPV4 = /^(?:127|0)\.\d+\.\d+\.\d+$/;
+// ::1, ::, and the IPv4-mapped forms of the two blocks above, as the URL parser writes them.
+const LOCAL_IPV6 =
+  /^\[(?:::1|::|::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}|::ffff:[0-9a-f]{1,2}:[0-9a-f]{1,4})\]$/;
+
+/**
+ * Whether a host (with an optional port) names the device itself or the emulator's
+ * computer, in any spelling the platform accepts: "127.1", "2130706433", "0x7f.0.0.1",
+ * "[0:0::1]" and "[::ffff:127.0.0.1]" are all the loopback.
+ */
+export function isLocalOnlyHost(host: string): boolean {
+  let name: string;
+  try {
+    name = new URL(`https://${host}/`).hostname;
+  } catch {
+    return false;
+  }
+  return (
+    EMULATOR_HOSTS.has(name) ||
+    LOCAL_NAME.test(name) ||
+    LOCAL_IPV4.test(name) ||
+    LOCAL_IPV6.test(name)
+  );
+}
+
+/**
+ * Stops a release whose endpoint a phone cannot reach (a loopback or emulator host) or
+ * would reach over plain http, unless QUILLORA_ALLOW_HTTP_RELEASE=true says it is meant.
+ */
+export function checkReleaseEndpoint(
+  settings: DeploymentSettings,
+  switches: ReleaseSwitches,
+): void {
+  if (switches.allowDevelopmentEndpoint) return;
+  const localOnly = isLocalOnlyHost(settings.endpointHost);
+  if (!localOnly && settings.endpointScheme === 'https') return;
+  const why = localOnly
+    ? 'a host that only the build machine or an emulator reaches'
+    : 'plain http';
+  throw new DeploymentSettingsError(
+    localOnly ? 'QUILLORA_ENDPOINT_HOST' : 'QUILLORA_ENDPOINT_SCHEME',
+    `a release posts to ${settings.endpointScheme}://${settings.endpointHost}, ${why}, which no phone ` +
+      `can use: set QUILLORA_ENDPOINT_HOST to the endpoint's public host name and ` +
+      `QUILLORA_ENDPOINT_SCHEME to https (its default for such a host), or set ` +
+      `QUILLORA_ALLOW_HTTP_RELEASE=true for a test build meant for a local network.`,
+  );
+}
