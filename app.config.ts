@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { withBackupRules } from './plugins/backup_rules';
+import { withoutDevelopmentSettings } from './plugins/development_settings';
 import { withNetworkSecurity } from './plugins/network_security';
 import { withReleaseSigning } from './plugins/release_signing';
 import {
@@ -87,5 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { deployment },
   };
-  return withReleaseSigning(withBackupRules(withNetworkSecurity(expo, { cleartextDomain })));
+  return withoutDevelopmentSettings(
+    withReleaseSigning(withBackupRules(withNetworkSecurity(expo, { cleartextDomain }))),
+  );
 };

@@ -1,8 +1,8 @@
 /**
  * Checks an Android project made by `expo prebuild` for what Gradle would only find out
  * later or not at all: resources referred to but never made, permissions nobody uses,
- * cleartext http beyond the development host, missing backup rules, and the release
- * settings. Each problem comes back as one line that names it.
+ * cleartext http beyond the development host, missing backup rules, the release settings
+ * and development-only settings left in. Each problem comes back as one line that names it.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
   type AndroidLibrary,
   type GeneratedProject,
 } from './generated_project';
+import { checkDevelopmentSettings } from './development_settings_check';
 import { checkBackupRules, checkCleartext, checkPermissions } from './manifest_checks';
 import { checkResources } from './resource_check';
 import { attribute, children, readXml, rootElement, textOf } from './xml_tree';
@@ -90,5 +91,6 @@ export async function checkNativeProject(
     ...(await checkBackupRules(project)),
     ...(await checkReleaseSettings(project, expectations)),
     ...(await checkLightLook(project)),
+    ...(await checkDevelopmentSettings(project, libraries)),
   ];
 }
