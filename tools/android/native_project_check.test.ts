@@ -1,75 +1,22 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { dataExtractionRulesXml, fullBackupContentXml } from '../../plugins/backup_rules';
+import { dataExtractionRulesXml } from '../../plugins/backup_rules';
 import { networkSecurityConfigXml } from '../../plugins/network_security';
-import { withReleaseSigningGradle } from '../../plugins/release_signing';
 import { TEMPLATE_BUILD_GRADLE } from '../../plugins/test_support/template_build_gradle';
 import { checkNativeProject, type Expectations } from './native_project_check';
-
-type Files = Readonly<Record<string, string | undefined>>;
-
-const manifest = (permissions: string, application = '') => `<manifest
-    xmlns:android="http://schemas.android.com/apk/res/android"
-    xmlns:tools="http://schemas.android.com/tools">
-  <uses-permission android:name="android.permission.INTERNET"/>${permissions}
-  <application android:icon="@mipmap/ic_launcher" android:label="@string/library_name"
-      android:theme="@style/AppTheme" android:allowBackup="true"${application}
-      android:networkSecurityConfig="@xml/network_security_config">
-    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen"/>
-  </application>
-</manifest>`;
-
-const BACKUP_ATTRIBUTES = `
-      android:dataExtractionRules="@xml/data_extraction_rules"
-      android:fullBackupContent="@xml/backup_rules"`;
-const BLOCKED = `
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>`;
-
-// The splash theme as expo-splash-screen writes it, which needs a splashscreen_logo image.
-const STYLES = `<resources>
-  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
-    <item name="colorPrimary">@color/colorPrimary</item>
-    <item name="android:statusBarColor">@android:color/transparent</item>
-  </style>
-  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
-    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
-    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
-    <item name="postSplashScreenTheme">@style/AppTheme</item>
-  </style>
-</resources>`;
-
-const MAIN = 'app/src/main';
-const RES = `${MAIN}/res`;
-const DEBUG_NETWORK_CONFIG = 'app/src/debug/res/xml/network_security_config.xml';
-const LIBRARY_MANIFEST = 'library/src/main/AndroidManifest.xml';
-
-/** A generated project that passes, and a native library linked into it. */
-const GOOD: Files = {
-  [`${MAIN}/AndroidManifest.xml`]: manifest(BLOCKED, BACKUP_ATTRIBUTES),
-  [`${RES}/values/styles.xml`]: STYLES,
-  [`${RES}/values/colors.xml`]: `<resources>
-  <color name="splashscreen_background">#241E30</color>
-  <color name="colorPrimary">#241E30</color>
-</resources>`,
-  [`${RES}/values/strings.xml`]: `<resources>
-  <string name="expo_system_ui_user_interface_style" translatable="false">light</string>
-</resources>`,
-  [`${RES}/values-night/colors.xml`]: '<resources/>',
-  [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: '',
-  [`${RES}/mipmap-xxhdpi/ic_launcher.webp`]: '',
-  [`${RES}/xml/network_security_config.xml`]: networkSecurityConfigXml(['127.0.0.1']),
-  [DEBUG_NETWORK_CONFIG]: networkSecurityConfigXml(['localhost', '10.0.2.2', '127.0.0.1']),
-  [`${RES}/xml/data_extraction_rules.xml`]: dataExtractionRulesXml,
-  [`${RES}/xml/backup_rules.xml`]: fullBackupContentXml,
-  'app/build.gradle': withReleaseSigningGradle(TEMPLATE_BUILD_GRADLE),
-  [LIBRARY_MANIFEST]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>
-</manifest>`,
-  'library/src/main/res/values/strings.xml':
-    '<resources><string name="library_name">Library</string></resources>',
-};
+import {
+  BACKUP_ATTRIBUTES,
+  BLOCKED,
+  DEBUG_NETWORK_CONFIG,
+  GOOD,
+  MAIN,
+  RES,
+  manifest,
+  writeProject,
+  type Files,
+} from './test_support/fixture_project';
 
 const HTTP_BUILD: Expectations = {
   cleartextDomain: '127.0.0.1',
@@ -87,11 +34,7 @@ beforeEach(async () => {
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
 async function check(files: Files, expectations = HTTP_BUILD): Promise<string[]> {
-  for (const [file, contents] of Object.entries(files)) {
-    if (contents === undefined) continue;
-    await mkdir(path.dirname(path.join(directory, file)), { recursive: true });
-    await writeFile(path.join(directory, file), contents);
-  }
+  await writeProject(directory, files);
   const library = { name: 'a-library', directory: path.join(directory, 'library') };
   return checkNativeProject(directory, expectations, [library]);
 }
@@ -226,6 +169,24 @@ describe('checkNativeProject', () => {
       {},
       { versionCode: 42 },
       /app\/build\.gradle: versionCode is 1, not 42/,
+    ],
+    [
+      "the development client's network inspector left on",
+      { 'gradle.properties': 'hermesEnabled=true\nEX_DEV_CLIENT_NETWORK_INSPECTOR=true\n' },
+      {},
+      /^gradle\.properties sets EX_DEV_CLIENT_NETWORK_INSPECTOR, a development tool's setting/,
+    ],
+    [
+      'expo-updates settings in an app without expo-updates',
+      {
+        [`${MAIN}/AndroidManifest.xml`]: manifest(
+          BLOCKED,
+          BACKUP_ATTRIBUTES,
+          '\n    <meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
+        ),
+      },
+      {},
+      /AndroidManifest\.xml: <meta-data android:name="expo\.modules\.updates\.ENABLED"> configures expo-updates, which the app does not have/,
     ],
     [
       'the dark look left to the system',
