@@ -72,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Quillora',
       themeColor: PRIMARY,
       backgroundColor: BACKGROUND,
-      favicon: './public/icons/icon-192.png',
+      favicon: './web/icons/icon-192.png',
       bundler: 'metro',
       output: 'single',
     },

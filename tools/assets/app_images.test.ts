@@ -12,7 +12,7 @@ describe.each<[string, number, number, 'transparent' | 'primary']>([
   ['assets/adaptive_foreground.png', 1024, 33 / 108, 'transparent'],
   ['assets/adaptive_monochrome.png', 1024, 33 / 108, 'transparent'],
   ['assets/splash.png', 1024, 0.5, 'transparent'],
-  ['public/icons/maskable-512.png', 512, 0.4, 'primary'],
+  ['web/icons/maskable-512.png', 512, 0.4, 'primary'],
   ['assets/icon.png', 1024, 0.5, 'primary'],
 ])('%s', (file, size, safeRadius, backdrop) => {
   it(`is ${size} pixels square with the mark inside its safe circle`, async () => {

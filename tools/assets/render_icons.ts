@@ -56,13 +56,13 @@ const OUTPUTS: readonly Output[] = [
   // The splash icon is shown inside a circle as wide as the image (imageWidth in app.config).
   { file: 'assets/splash.png', size: 1024, safeRadius: 0.47, backdrop: 'none' },
   // Web app icons; a maskable icon may be cropped to a circle of 80 % of its side.
-  { file: 'public/icons/icon-192.png', size: 192, safeRadius: 0.4, backdrop: 'rounded' },
-  { file: 'public/icons/icon-512.png', size: 512, safeRadius: 0.4, backdrop: 'rounded' },
-  { file: 'public/icons/maskable-512.png', size: 512, safeRadius: 0.36, backdrop: 'square' },
+  { file: 'web/icons/icon-192.png', size: 192, safeRadius: 0.4, backdrop: 'rounded' },
+  { file: 'web/icons/icon-512.png', size: 512, safeRadius: 0.4, backdrop: 'rounded' },
+  { file: 'web/icons/maskable-512.png', size: 512, safeRadius: 0.36, backdrop: 'square' },
 ];
 
 const FAVICON_SIZES = [16, 32, 48] as const;
-const FAVICON_FILE = 'public/favicon.ico';
+const FAVICON_FILE = 'web/favicon.ico';
 
 /** The drawing inside the source's outer <svg> element. */
 function markBody(source: string): string {

@@ -2,7 +2,7 @@
 // Latin and Cyrillic letter (with their accents and combining marks), digits, punctuation,
 // currency and a few common signs. Texts in other scripts (Arabic, Devanagari, CJK...) are
 // drawn in the system's fonts in any case, since Montserrat has none of them.
-// Run with `npx tsx tools/assets/subset_fonts.ts`; its output in public/fonts/ is committed.
+// Run with `npx tsx tools/assets/subset_fonts.ts`; its output in web/fonts/ is committed.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
       targetFormat: 'woff2',
       keepFeatures: KEPT_FEATURES,
     });
-    const target = path.join(root, `public/fonts/montserrat-${weight}.woff2`);
+    const target = path.join(root, `web/fonts/montserrat-${weight}.woff2`);
     await writeFile(target, subset);
     console.log(`${path.relative(root, target)}: ${(subset.length / 1024).toFixed(1)} KB`);
   }

@@ -30,7 +30,9 @@ else
   rm -f "$stamp"
   # --clear: the bundler cache does not key on the deployment settings, so a build made
   # for another endpoint would otherwise be reused.
-  npx expo export --clear --platform web --output-dir "$web_root"
+  # The web's own files (index.html, fonts, icons, manifest) are in web/: Expo copies its
+  # public folder into every export, and an Android export must not carry them.
+  EXPO_PUBLIC_FOLDER=web npx expo export --clear --platform web --output-dir "$web_root"
   npx tsx tools/build/web/service_worker.ts "$web_root"
   # Compressed copies last, once every file of the build is final.
   npx tsx tools/build/web/precompress.ts "$web_root"

@@ -6,7 +6,7 @@ export type { MontserratWeight };
 
 /**
  * Nothing to load before the first frame: index.html declares the families over
- * public/fonts' subsets with `font-display: swap`, so the first page is drawn at once in
+ * web/fonts' subsets with `font-display: swap`, so the first page is drawn at once in
  * the system's sans-serif face and each weight is swapped in as its file arrives.
  */
 export const montserratFonts = {};

@@ -185,9 +185,9 @@ describe('two tabs over one database', () => {
 
 const page = globalThis as { quilloraPreferences?: unknown };
 
-/** Runs the web page's own early read of the store (public/index.html), as a browser would. */
+/** Runs the web page's own early read of the store (web/index.html), as a browser would. */
 function startEarlyRead(): Promise<unknown> {
-  const html = readFileSync(path.join(__dirname, '../../../../public/index.html'), 'utf8');
+  const html = readFileSync(path.join(__dirname, '../../../../web/index.html'), 'utf8');
   const script = /<script id="read-preferences">([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (script === undefined) throw new Error('index.html starts no early read of the store.');
   new Function('window', script)(globalThis);

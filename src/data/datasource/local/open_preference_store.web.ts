@@ -254,7 +254,7 @@ function loadedValues(stored: StoredEntries, known: Map<string, KnownChanges>): 
   });
 }
 
-/** Where the web page's own script leaves the read it starts (public/index.html). */
+/** Where the web page's own script leaves the read it starts (web/index.html). */
 const EARLY_READ = 'quilloraPreferences';
 
 interface EarlyRead {
