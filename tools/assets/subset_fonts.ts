@@ -1,8 +1,9 @@
-// Makes the web app's Montserrat files: WOFF2 subsets of the packaged TTFs holding every
-// Latin and Cyrillic letter (with their accents and combining marks), digits, punctuation,
-// currency and a few common signs. Texts in other scripts (Arabic, Devanagari, CJK...) are
-// drawn in the system's fonts in any case, since Montserrat has none of them.
-// Run with `npx tsx tools/assets/subset_fonts.ts`; its output in web/fonts/ is committed.
+// Makes the app's Montserrat files, subsets of the packaged TTFs holding every Latin and
+// Cyrillic letter (with their accents and combining marks), digits, punctuation, currency
+// and a few common signs: WOFF2 for the web app and TTF for Android, with the same glyphs.
+// Texts in other scripts (Arabic, Devanagari, CJK...) are drawn in the system's fonts in
+// any case, since Montserrat has none of them.
+// Run with `npx tsx tools/assets/subset_fonts.ts`; its output is committed.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -29,8 +30,8 @@ const KEPT_RANGES: readonly (readonly [number, number])[] = [
   [0x2212, 0x2212], // minus sign
 ];
 
-// What a browser applies on its own: kerning, ligatures, contextual and localised forms
-// (Bulgarian and Serbian letter shapes) and mark placement. The stylistic sets and
+// What a browser, and Android's text shaping, apply on their own: kerning, ligatures,
+// contextual and localised forms (Bulgarian and Serbian letter shapes) and mark placement. The stylistic sets and
 // alternates, which the app never asks for, would double the files.
 const KEPT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'rlig', 'ccmp', 'locl', 'mark', 'mkmk'];
 
@@ -42,21 +43,28 @@ function keptCharacters(): string {
   return characters.join('');
 }
 
+/** Where each format goes, by weight. */
+const TARGETS = [
+  { format: 'woff2', file: (weight: string) => `web/fonts/montserrat-${weight}.woff2` },
+  { format: 'truetype', file: (weight: string) => `assets/fonts/montserrat-${weight}.ttf` },
+] as const;
+
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '../..');
   const text = keptCharacters();
   for (const [weight, name] of Object.entries(WEIGHTS)) {
-    const source = path.join(
-      root,
-      `node_modules/@expo-google-fonts/montserrat/${name}/Montserrat_${name}.ttf`,
+    const source = await readFile(
+      path.join(root, `node_modules/@expo-google-fonts/montserrat/${name}/Montserrat_${name}.ttf`),
     );
-    const subset = await subsetFont(await readFile(source), text, {
-      targetFormat: 'woff2',
-      keepFeatures: KEPT_FEATURES,
-    });
-    const target = path.join(root, `web/fonts/montserrat-${weight}.woff2`);
-    await writeFile(target, subset);
-    console.log(`${path.relative(root, target)}: ${(subset.length / 1024).toFixed(1)} KB`);
+    for (const { format, file } of TARGETS) {
+      const subset = await subsetFont(source, text, {
+        targetFormat: format,
+        keepFeatures: KEPT_FEATURES,
+      });
+      const target = path.join(root, file(weight));
+      await writeFile(target, subset);
+      console.log(`${path.relative(root, target)}: ${(subset.length / 1024).toFixed(1)} KB`);
+    }
   }
 }
 

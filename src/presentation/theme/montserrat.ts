@@ -1,19 +1,17 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-
 import { montserratFamilies as families } from './montserrat_families';
 import type { MontserratWeight } from './montserrat_families';
 
 export type { MontserratWeight };
 
-/** The font files to load at start-up, by family name. */
+/**
+ * The font files to load at start-up, by family name: subsets of the packaged Montserrat
+ * with the web app's glyphs, made by tools/assets/subset_fonts.ts.
+ */
 export const montserratFonts = {
-  [families[400]]: Montserrat_400Regular,
-  [families[500]]: Montserrat_500Medium,
-  [families[600]]: Montserrat_600SemiBold,
-  [families[700]]: Montserrat_700Bold,
+  [families[400]]: require('../../../assets/fonts/montserrat-400.ttf'),
+  [families[500]]: require('../../../assets/fonts/montserrat-500.ttf'),
+  [families[600]]: require('../../../assets/fonts/montserrat-600.ttf'),
+  [families[700]]: require('../../../assets/fonts/montserrat-700.ttf'),
 };
 
 /**
