@@ -24,6 +24,8 @@ describe('checkReleaseEndpoint', () => {
     ['https to the IPv6 unspecified address', { QUILLORA_ENDPOINT_HOST: '[::]' }],
     ['https to a name under .localhost', { QUILLORA_ENDPOINT_HOST: 'api.LocalHost' }],
     ['https to the Genymotion alias', { QUILLORA_ENDPOINT_HOST: '10.0.3.2' }],
+    ['https to an address out of range', { QUILLORA_ENDPOINT_HOST: '999.1.1.1' }],
+    ['https to a mapped address written short', { QUILLORA_ENDPOINT_HOST: '[::ffff:127.1]' }],
   ])('stops a release for %s, naming both endpoint variables', (_, env) => {
     expect(() => checkRelease(env)).toThrow(DeploymentSettingsError);
     expect(() => checkRelease(env)).toThrow(

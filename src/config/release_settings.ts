@@ -41,42 +41,49 @@ const LOCAL_IPV4 = /^(?:127|0)\.\d+\.\d+\.\d+$/;
 const LOCAL_IPV6 =
   /^\[(?:::1|::|::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}|::ffff:[0-9a-f]{1,2}:[0-9a-f]{1,4})\]$/;
 
+/** What a phone makes of a host: one it reaches, itself or the emulator's computer, or nothing. */
+type Reach = 'reachable' | 'local' | 'unreadable';
+
 /**
- * Whether a host (with an optional port) names the device itself or the emulator's
- * computer, in any spelling the platform accepts: "127.1", "2130706433", "0x7f.0.0.1",
- * "[0:0::1]" and "[::ffff:127.0.0.1]" are all the loopback.
+ * How a host (with an optional port) reads to a phone, in any spelling the platform
+ * accepts: "127.1", "2130706433", "0x7f.0.0.1", "[0:0::1]" and "[::ffff:127.0.0.1]" are all
+ * the loopback. A host the URL parser refuses (such as "999.1.1.1") cannot be looked up.
  */
-export function isLocalOnlyHost(host: string): boolean {
+function reachOf(host: string): Reach {
   let name: string;
   try {
     name = new URL(`https://${host}/`).hostname;
   } catch {
-    return false;
+    return 'unreadable';
   }
-  return (
+  const local =
     EMULATOR_HOSTS.has(name) ||
     LOCAL_NAME.test(name) ||
     LOCAL_IPV4.test(name) ||
-    LOCAL_IPV6.test(name)
-  );
+    LOCAL_IPV6.test(name);
+  return local ? 'local' : 'reachable';
 }
 
+const WHY_UNREACHABLE: Readonly<Record<Exclude<Reach, 'reachable'>, string>> = {
+  local: 'a host that only the build machine or an emulator reaches',
+  unreadable: 'a host that cannot be looked up',
+};
+
 /**
- * Stops a release whose endpoint a phone cannot reach (a loopback or emulator host) or
- * would reach over plain http, unless QUILLORA_ALLOW_HTTP_RELEASE=true says it is meant.
+ * Stops a release whose endpoint a phone cannot reach (a loopback or emulator host, or one
+ * that cannot be looked up) or would reach over plain http, unless
+ * QUILLORA_ALLOW_HTTP_RELEASE=true says it is meant.
  */
 export function checkReleaseEndpoint(
   settings: DeploymentSettings,
   switches: ReleaseSwitches,
 ): void {
   if (switches.allowDevelopmentEndpoint) return;
-  const localOnly = isLocalOnlyHost(settings.endpointHost);
-  if (!localOnly && settings.endpointScheme === 'https') return;
-  const why = localOnly
-    ? 'a host that only the build machine or an emulator reaches'
-    : 'plain http';
+  const reach = reachOf(settings.endpointHost);
+  if (reach === 'reachable' && settings.endpointScheme === 'https') return;
+  const why = reach === 'reachable' ? 'plain http' : WHY_UNREACHABLE[reach];
   throw new DeploymentSettingsError(
-    localOnly ? 'QUILLORA_ENDPOINT_HOST' : 'QUILLORA_ENDPOINT_SCHEME',
+    reach === 'reachable' ? 'QUILLORA_ENDPOINT_SCHEME' : 'QUILLORA_ENDPOINT_HOST',
     `a release posts to ${settings.endpointScheme}://${settings.endpointHost}, ${why}, which no phone ` +
       `can use: set QUILLORA_ENDPOINT_HOST to the endpoint's public host name and ` +
       `QUILLORA_ENDPOINT_SCHEME to https (its default for such a host), or set ` +
