@@ -3,21 +3,8 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  compileResources,
-  isCi,
-  lintXml,
-  parseGradleScripts,
-  runGradleTask,
-  type AndroidTool,
-} from './android_tools';
+import { isCi, runGradleTask, TOOL_CHECKS, type AndroidTool } from './android_tools';
 import { GOOD, MAIN, RES, writeProject, type Files } from './test_support/fixture_project';
-
-const CHECKS: Readonly<Record<AndroidTool, (androidDirectory: string) => Promise<string[]>>> = {
-  aapt2: compileResources,
-  xmllint: lintXml,
-  groovy: parseGradleScripts,
-};
 
 function installed(...commands: string[]): boolean {
   try {
@@ -45,10 +32,10 @@ afterEach(() => rm(directory, { recursive: true, force: true }));
 
 async function problemsOf(tool: AndroidTool, change: Files): Promise<string[]> {
   await writeProject(directory, { ...GOOD, ...change });
-  return CHECKS[tool](directory);
+  return TOOL_CHECKS[tool](directory);
 }
 
-describe.each(Object.keys(CHECKS) as AndroidTool[])('%s over a generated project', (tool) => {
+describe.each(Object.keys(TOOL_CHECKS) as AndroidTool[])('%s over a generated project', (tool) => {
   (AVAILABLE[tool] ? it : it.skip)('finds nothing wrong with a sound one', async () => {
     expect(await problemsOf(tool, {})).toEqual([]);
   });

@@ -80,26 +80,21 @@ async function xmlFilesUnder(androidDirectory: string, folder: string) {
     .sort();
 }
 
-/** The lines of a tool's output that report a problem, or all of it when none has the form. */
-function problemLines(result: CommandResult, form: RegExp, tool: string): string[] {
-  if (result.code === 0) return [];
-  const lines = result.output.split('\n').filter((line) => form.test(line));
-  return lines.length > 0
-    ? lines.map((line) => `${tool}: ${line.trim()}`)
-    : [`${tool} failed (exit code ${result.code}): ${result.output.trim()}`];
-}
-
 // aapt2 closes the report of each faulty file with this line, after the ones that say why.
 const FAILED_TO_COMPILE = ': error: file failed to compile.';
 
-function withoutClosingLines(problems: readonly string[]): string[] {
-  const fileOf = (line: string) => line.split(':')[1];
-  const explained = new Set(
-    problems.filter((line) => !line.endsWith(FAILED_TO_COMPILE)).map(fileOf),
-  );
-  return problems.filter(
+/** aapt2's error lines, without the closing line of a file whose fault another line names. */
+function aapt2Errors(result: CommandResult): string[] {
+  if (result.code === 0) return [];
+  const errors = result.output.split('\n').filter((line) => line.includes(': error: '));
+  const fileOf = (line: string) => line.slice(0, line.indexOf(':'));
+  const explained = new Set(errors.filter((line) => !line.endsWith(FAILED_TO_COMPILE)).map(fileOf));
+  const lines = errors.filter(
     (line) => !(line.endsWith(FAILED_TO_COMPILE) && explained.has(fileOf(line))),
   );
+  return lines.length > 0
+    ? lines.map((line) => `aapt2 compile: ${line.trim()}`)
+    : [`aapt2 compile failed (exit code ${result.code}): ${result.output.trim()}`];
 }
 
 /** `aapt2 compile` of every res/ folder of the app module, as Gradle's resource step does. */
@@ -114,7 +109,7 @@ export async function compileResources(androidDirectory: string): Promise<string
       const result = await runCommand('aapt2', ['compile', '--dir', res, '-o', zip], {
         cwd: androidDirectory,
       });
-      problems.push(...withoutClosingLines(problemLines(result, /error:/, 'aapt2 compile')));
+      problems.push(...aapt2Errors(result));
     }
     return problems;
   } finally {
@@ -130,7 +125,12 @@ export async function lintXml(androidDirectory: string): Promise<string[]> {
   }
   if (files.length === 0) return [];
   const result = await runCommand('xmllint', ['--noout', ...files], { cwd: androidDirectory });
-  return problemLines(result, /^[^\s:]+:\d+: /, 'xmllint');
+  if (result.code === 0) return [];
+  // Each fault is a "file:line: parser error : ..." line, then the text and a caret under it.
+  const lines = result.output.split('\n').filter((line) => /^[^\s:]+:\d+: /.test(line));
+  return lines.length > 0
+    ? lines.map((line) => `xmllint: ${line}`)
+    : [`xmllint failed (exit code ${result.code}): ${result.output.trim()}`];
 }
 
 async function standIn(
@@ -187,3 +187,12 @@ export async function runGradleTask(
   const { results, result } = await standIn(androidDirectory, ['run', 'app', task], env);
   return readOutcome(results[0], result.output);
 }
+
+/** What each tool checks in a generated project, as problems. */
+export const TOOL_CHECKS: Readonly<
+  Record<AndroidTool, (androidDirectory: string) => Promise<string[]>>
+> = {
+  aapt2: compileResources,
+  xmllint: lintXml,
+  groovy: parseGradleScripts,
+};

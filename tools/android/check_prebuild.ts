@@ -20,12 +20,10 @@ import {
   type Environment,
 } from '../../src/config/deployment_settings';
 import {
-  compileResources,
   installedTools,
   isCi,
-  lintXml,
   missingToolMessage,
-  parseGradleScripts,
+  TOOL_CHECKS,
   type AndroidTool,
 } from './android_tools';
 import { linkedAndroidLibraries } from './linked_libraries';
@@ -57,7 +55,7 @@ interface Build {
 // The keystore named by the signing variables: an empty file, enough for the release step.
 const KEYSTORE = 'upload.jks';
 
-function signingVariables(): Record<string, string> {
+function signingVariables() {
   const secret = (what: string) => `${what}-${randomBytes(8).toString('hex')}`;
   return {
     QUILLORA_KEYSTORE_PATH: KEYSTORE,
@@ -109,7 +107,7 @@ function httpsRelease(): Build {
   return {
     name: 'https release (QUILLORA_ENDPOINT_HOST=proposals.example.com, QUILLORA_RELEASE=true)',
     env,
-    secrets: [signing.QUILLORA_KEYSTORE_PASSWORD!, signing.QUILLORA_KEY_PASSWORD!],
+    secrets: [signing.QUILLORA_KEYSTORE_PASSWORD, signing.QUILLORA_KEY_PASSWORD],
     releases: [{ name: 'the release it was prebuilt for', env: {}, expected: 'accepted' }],
   };
 }
@@ -168,13 +166,6 @@ async function leakedSecrets(directory: string, build: Build): Promise<string[]>
     .filter(({ text }) => build.secrets.some((secret) => text.includes(secret)))
     .map(({ name }) => `a keystore password was written into ${name}`);
 }
-
-const TOOL_CHECKS: Readonly<Record<AndroidTool, (androidDirectory: string) => Promise<string[]>>> =
-  {
-    aapt2: compileResources,
-    xmllint: lintXml,
-    groovy: parseGradleScripts,
-  };
 
 async function toolProblems(androidDirectory: string, tools: ReadonlySet<AndroidTool>) {
   const found = await Promise.all([...tools].map((tool) => TOOL_CHECKS[tool](androidDirectory)));
