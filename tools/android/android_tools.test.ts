@@ -22,6 +22,9 @@ const AVAILABLE: Readonly<Record<AndroidTool, boolean>> = {
   groovy: isCi() || installed('groovy', 'java'),
 };
 
+// Groovy starts a JVM for each run, which takes seconds on a busy machine.
+jest.setTimeout(60_000);
+
 let directory: string;
 
 beforeEach(async () => {
@@ -146,17 +149,19 @@ describe('runGradleTask', () => {
     async () => {
       const android = await releaseProject();
 
-      const loopback = await runGradleTask(android, 'preReleaseBuild', environment({}));
-      const allowed = await runGradleTask(
-        android,
-        'preReleaseBuild',
-        environment({ QUILLORA_ALLOW_HTTP_RELEASE: 'true' }),
-      );
-      const unsigned = await runGradleTask(android, 'preReleaseBuild', {
-        ...environment({ QUILLORA_ENDPOINT_HOST: 'proposals.example.com' }),
-        QUILLORA_KEY_PASSWORD: '',
-      });
-      const debug = await runGradleTask(android, 'preDebugBuild', environment({}));
+      const [loopback, allowed, unsigned, debug] = await Promise.all([
+        runGradleTask(android, 'preReleaseBuild', environment({})),
+        runGradleTask(
+          android,
+          'preReleaseBuild',
+          environment({ QUILLORA_ALLOW_HTTP_RELEASE: 'true' }),
+        ),
+        runGradleTask(android, 'preReleaseBuild', {
+          ...environment({ QUILLORA_ENDPOINT_HOST: 'proposals.example.com' }),
+          QUILLORA_KEY_PASSWORD: '',
+        }),
+        runGradleTask(android, 'preDebugBuild', environment({})),
+      ]);
 
       expect(loopback).toEqual({
         outcome: 'failed',
@@ -169,6 +174,5 @@ describe('runGradleTask', () => {
       });
       expect(debug).toEqual({ outcome: 'no actions' });
     },
-    60_000,
   );
 });
