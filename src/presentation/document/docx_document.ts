@@ -1,0 +1,187 @@
+/**
+ * A proposal as a Word document. This module pulls in the docx package, which is large:
+ * it is imported on first use only, so that the app starts without it.
+ */
+import {
+  AlignmentType,
+  Document,
+  Footer,
+  HeadingLevel,
+  type ILevelsOptions,
+  type INumberingOptions,
+  LevelFormat,
+  Packer,
+  PageNumber,
+  Paragraph,
+  type ParagraphChild,
+  TextRun,
+} from 'docx';
+
+import type { PageLayout } from './page_size';
+import { pageMarginCm } from './page_size';
+import {
+  type DocumentBlock,
+  type DocumentList,
+  type ProposalDocument,
+  type TextBlock,
+  deepestListLevel,
+  documentTitle,
+} from './proposal_document';
+
+export const docxMimeType =
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+// Montserrat for the Latin and Cyrillic letters, which Word sets in the "ascii" and
+// "hAnsi" fonts; other scripts take the complex-script and East Asian fonts, left to the
+// system's own.
+const appFont = { ascii: 'Montserrat', hAnsi: 'Montserrat' };
+const dark = '241E30';
+const bodySize = 22;
+const margin = `${pageMarginCm}cm` as const;
+const listIndentTwips = 720;
+const hangingTwips = 360;
+const bulletGlyphs = ['•', '◦', '▪'];
+const bulletReference = 'bullets';
+
+const levelNumbers = Array.from({ length: deepestListLevel + 1 }, (_, level) => level);
+
+function listLevelIndent(level: number) {
+  return { indent: { left: listIndentTwips * (level + 1), hanging: hangingTwips } };
+}
+
+const bulletLevels: ILevelsOptions[] = levelNumbers.map((level) => ({
+  level,
+  format: LevelFormat.BULLET,
+  text: bulletGlyphs[level % bulletGlyphs.length],
+  alignment: AlignmentType.LEFT,
+  style: { paragraph: listLevelIndent(level) },
+}));
+
+/** Decimal numbers at every level, the list's own level counting from its first number. */
+function numberLevels(depth: number, start: number): ILevelsOptions[] {
+  return levelNumbers.map((level) => ({
+    level,
+    format: LevelFormat.DECIMAL,
+    text: `%${level + 1}.`,
+    start: level === depth ? start : 1,
+    alignment: AlignmentType.LEFT,
+    style: { paragraph: listLevelIndent(level) },
+  }));
+}
+
+/** The runs of a text, a line break wherever it goes on in a new line. */
+function runs({ text, direction }: TextBlock): ParagraphChild[] {
+  const rightToLeft = direction === 'rtl';
+  return text
+    .split('\n')
+    .map((line, index) => new TextRun({ text: line, break: index > 0 ? 1 : 0, rightToLeft }));
+}
+
+function paragraph(block: TextBlock, options: object = {}): Paragraph {
+  return new Paragraph({
+    ...options,
+    bidirectional: block.direction === 'rtl',
+    children: runs(block),
+  });
+}
+
+/**
+ * The paragraphs of the document with the numbering definitions they use: one for all
+ * bullets, which count nothing, and one for each numbered list, so that every list
+ * counts from its own first number at any depth.
+ */
+class DocxBody {
+  readonly paragraphs: Paragraph[] = [];
+  readonly numbering: { reference: string; levels: ILevelsOptions[] }[] = [
+    { reference: bulletReference, levels: bulletLevels },
+  ];
+
+  add(block: DocumentBlock): void {
+    switch (block.kind) {
+      case 'title':
+        this.paragraphs.push(paragraph(block, { heading: HeadingLevel.TITLE }));
+        return;
+      case 'heading':
+        this.paragraphs.push(
+          paragraph(block, {
+            heading: block.level === 1 ? HeadingLevel.HEADING_1 : HeadingLevel.HEADING_2,
+          }),
+        );
+        return;
+      case 'paragraph':
+        this.paragraphs.push(paragraph(block));
+        return;
+      case 'list':
+        this.addList(block.list, 0);
+    }
+  }
+
+  private addList(list: DocumentList, depth: number): void {
+    let reference = bulletReference;
+    if (list.ordered) {
+      reference = `numbers-${this.numbering.length}`;
+      this.numbering.push({ reference, levels: numberLevels(depth, list.start) });
+    }
+    for (const item of list.items) {
+      this.paragraphs.push(paragraph(item, { numbering: { reference, level: depth } }));
+      for (const nested of item.lists) this.addList(nested, depth + 1);
+    }
+  }
+}
+
+function pageNumberFooter(): Footer {
+  return new Footer({
+    children: [
+      new Paragraph({
+        alignment: AlignmentType.CENTER,
+        children: [new TextRun({ children: [PageNumber.CURRENT] })],
+      }),
+    ],
+  });
+}
+
+/** The proposal as the bytes of a .docx file. */
+export async function makeDocx(
+  document: ProposalDocument,
+  layout: PageLayout,
+): Promise<Uint8Array> {
+  const body = new DocxBody();
+  for (const block of document.blocks) body.add(block);
+  const numbering: INumberingOptions = { config: body.numbering };
+  const headingRun = { font: appFont, color: dark, bold: true, boldComplexScript: true };
+  const file = new Document({
+    title: documentTitle(document),
+    creator: 'Quillora',
+    numbering,
+    styles: {
+      default: {
+        document: {
+          run: { font: appFont, size: bodySize, sizeComplexScript: bodySize },
+          paragraph: { spacing: { after: 160, line: 276 } },
+        },
+        title: { run: { ...headingRun, size: 48, sizeComplexScript: 48 } },
+        heading1: {
+          run: { ...headingRun, size: 32, sizeComplexScript: 32 },
+          paragraph: { spacing: { before: 360, after: 120 }, keepNext: true },
+        },
+        heading2: {
+          run: { ...headingRun, size: 26, sizeComplexScript: 26 },
+          paragraph: { spacing: { before: 240, after: 80 }, keepNext: true },
+        },
+      },
+    },
+    sections: [
+      {
+        properties: {
+          page: {
+            size: { width: layout.widthTwips, height: layout.heightTwips },
+            margin: { top: margin, right: margin, bottom: margin, left: margin },
+          },
+        },
+        footers: { default: pageNumberFooter() },
+        children: body.paragraphs,
+      },
+    ],
+  });
+  return Packer.pack(file, 'uint8array');
+}
