@@ -96,3 +96,35 @@ export function wordsOf(text: string): string[] {
 export function wordsAsPdfTextReads(text: string): string[] {
   return wordsOf(text.replace(/ل([اأإآ])/g, '$1ل'));
 }
+
+export interface PdfWord {
+  readonly page: number;
+  readonly text: string;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface PdfPageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Every word of a PDF with its page and its box's top and bottom, in points. */
+export function pdfWordBoxes(pdf: string): { pages: PdfPageSize[]; words: PdfWord[] } {
+  const xhtml = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', pdf, '-'], {
+    encoding: 'utf8',
+  });
+  const pages: PdfPageSize[] = [];
+  const words: PdfWord[] = [];
+  for (const [, width, height, body = ''] of xhtml.matchAll(
+    /<page width="([\d.]+)" height="([\d.]+)">([\s\S]*?)<\/page>/g,
+  )) {
+    pages.push({ width: Number(width), height: Number(height) });
+    for (const [, top, bottom, text = ''] of body.matchAll(
+      /<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    )) {
+      words.push({ page: pages.length, text, top: Number(top), bottom: Number(bottom) });
+    }
+  }
+  return { pages, words };
+}
