@@ -87,7 +87,9 @@ export class FakeFile {
     return fakeDisk.files.has(this.uri);
   }
 
-  write(content: string, options?: { append?: boolean }): void {
+  write(written: string | Uint8Array, options?: { append?: boolean }): void {
+    // Bytes are kept as the text they decode to: enough to tell what was written.
+    const content = typeof written === 'string' ? written : lenientUtf8.decode(written);
     if (!fakeDisk.directories.has(parentOf(this.uri))) {
       throw new Error(`No directory for ${this.uri}`);
     }
@@ -102,6 +104,10 @@ export class FakeFile {
     fakeDisk.files.set(this.uri, previous + lenientUtf8.decode(bytes.subarray(0, free)));
     if (fakeDisk.freeBytes !== undefined) fakeDisk.freeBytes = Math.max(0, free - bytes.length);
     if (bytes.length > free) throw new Error('ENOSPC: No space left on device');
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return utf8.encode(await this.text());
   }
 
   async text(): Promise<string> {
@@ -158,6 +164,14 @@ export class FakeDirectory {
     for (let uri = this.uri; uri.includes('/'); uri = parentOf(uri)) fakeDisk.directories.add(uri);
   }
 
+  delete(): void {
+    if (!this.exists) throw new Error(`No directory at ${this.uri}`);
+    fakeDisk.record('delete', this.uri);
+    const inside = (uri: string) => uri === this.uri || uri.startsWith(`${this.uri}/`);
+    for (const uri of [...fakeDisk.files.keys()].filter(inside)) fakeDisk.files.delete(uri);
+    for (const uri of [...fakeDisk.directories].filter(inside)) fakeDisk.directories.delete(uri);
+  }
+
   list(): (FakeFile | FakeDirectory)[] {
     const children = (uris: Iterable<string>) =>
       [...uris].filter((uri) => parentOf(uri) === this.uri);
@@ -169,10 +183,15 @@ export class FakeDirectory {
 }
 
 export const FAKE_DOCUMENT_DIRECTORY = 'file:///data/user/0/app/files';
+export const FAKE_CACHE_DIRECTORY = 'file:///data/user/0/app/cache';
 
 export class Paths {
   static get document(): FakeDirectory {
     return new FakeDirectory(FAKE_DOCUMENT_DIRECTORY);
+  }
+
+  static get cache(): FakeDirectory {
+    return new FakeDirectory(FAKE_CACHE_DIRECTORY);
   }
 }
 

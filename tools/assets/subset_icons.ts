@@ -16,6 +16,7 @@ export const ICONS = [
   'cog-outline',
   'content-copy',
   'crosshairs-gps',
+  'file-document-outline',
   'menu-down',
   'message-question',
   'plus',

@@ -28,9 +28,6 @@ import {
   documentTitle,
 } from './proposal_document';
 
-export const docxMimeType =
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
 // Montserrat for the Latin and Cyrillic letters, which Word sets in the "ascii" and
 // "hAnsi" fonts; other scripts take the complex-script and East Asian fonts, left to the
 // system's own.

@@ -6,6 +6,9 @@ export interface PageLayout {
   /** Page width and height in twentieths of a point, as Word measures them. */
   readonly widthTwips: number;
   readonly heightTwips: number;
+  /** Page width and height in points, as a PDF measures them. */
+  readonly widthPt: number;
+  readonly heightPt: number;
   /** The page size as a print stylesheet names it. */
   readonly cssSize: string;
 }
@@ -14,8 +17,22 @@ export interface PageLayout {
 export const pageMarginCm = 2.5;
 
 const layouts: Readonly<Record<PaperSize, PageLayout>> = {
-  A4: { paper: 'A4', widthTwips: 11906, heightTwips: 16838, cssSize: 'A4' },
-  Letter: { paper: 'Letter', widthTwips: 12240, heightTwips: 15840, cssSize: 'letter' },
+  A4: {
+    paper: 'A4',
+    widthTwips: 11906,
+    heightTwips: 16838,
+    widthPt: 595.28,
+    heightPt: 841.89,
+    cssSize: 'A4',
+  },
+  Letter: {
+    paper: 'Letter',
+    widthTwips: 12240,
+    heightTwips: 15840,
+    widthPt: 612,
+    heightPt: 792,
+    cssSize: 'letter',
+  },
 };
 
 // Where Letter is the paper in use; everywhere else it is A4.

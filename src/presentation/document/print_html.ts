@@ -6,8 +6,6 @@ import type { PageLayout } from './page_size';
 import { pageMarginCm } from './page_size';
 import type { DocumentBlock, DocumentList, ProposalDocument, TextBlock } from './proposal_document';
 
-export const pdfMimeType = 'application/pdf';
-
 /** The family the stylesheet asks for first; a platform may declare its files. */
 export const printFontFamily = 'Montserrat';
 

@@ -7,6 +7,7 @@ export const appIconGlyphs = {
   'cog-outline': 0xf08bb,
   'content-copy': 0xf018f,
   'crosshairs-gps': 0xf01a4,
+  'file-document-outline': 0xf09ee,
   'menu-down': 0xf035d,
   'message-question': 0xf173a,
   plus: 0xf0415,

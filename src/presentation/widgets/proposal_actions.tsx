@@ -2,16 +2,29 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { directionStyles } from '../util/text_direction';
+import { SaveDocumentMenu } from './save_document_menu';
 
 interface ProposalActionsProps {
+  /** The proposal the buttons act on, and its output language. */
+  content: string;
+  language?: string;
   onCopy: () => void;
   onShare: () => void;
   /** Mirrors the row for a right-to-left proposal: the buttons sit at its left. */
   rightToLeft?: boolean;
 }
 
-/** The copy and share buttons under a proposal, at the trailing edge, 16 pixels apart. */
-export function ProposalActions({ onCopy, onShare, rightToLeft = false }: ProposalActionsProps) {
+/**
+ * The copy and share buttons under a proposal, at the trailing edge, 16 pixels apart, and
+ * beside share the button that saves the proposal as a document.
+ */
+export function ProposalActions({
+  content,
+  language,
+  onCopy,
+  onShare,
+  rightToLeft = false,
+}: ProposalActionsProps) {
   return (
     <View style={[styles.row, directionStyles(rightToLeft).row]}>
       <IconButton
@@ -29,6 +42,8 @@ export function ProposalActions({ onCopy, onShare, rightToLeft = false }: Propos
         accessibilityLabel="Share"
         onPress={onShare}
       />
+      <View style={styles.gap} />
+      <SaveDocumentMenu content={content} language={language} />
     </View>
   );
 }

@@ -30,6 +30,8 @@ function ProposalView({ content, language }: { content: string; language?: strin
       </Text>
       <View style={styles.gap} />
       <ProposalActions
+        content={content}
+        language={language}
         onCopy={() => copyProposal(content)}
         onShare={() => shareText(content)}
         rightToLeft={rightToLeft}

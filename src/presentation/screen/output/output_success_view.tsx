@@ -33,7 +33,13 @@ export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
     <ScrollView contentContainerStyle={styles.content}>
       <TypewriterText text={content} style={[styles.text, directionStyles(rightToLeft).text]} />
       <View style={styles.gap} />
-      <ProposalActions onCopy={copy} onShare={() => shareText(content)} rightToLeft={rightToLeft} />
+      <ProposalActions
+        content={content}
+        language={prompt.language}
+        onCopy={copy}
+        onShare={() => shareText(content)}
+        rightToLeft={rightToLeft}
+      />
     </ScrollView>
   );
 }

@@ -1,0 +1,61 @@
+import { printFontFamily } from '../../document/print_html';
+import type {
+  PrintJob,
+  printFontFaces as nativePrintFontFaces,
+  printToPdf as nativePrintToPdf,
+} from './print_to_pdf';
+
+/** The app's own Latin and Cyrillic subsets of Montserrat, from the site's fonts folder. */
+export const printFontFaces: typeof nativePrintFontFaces = [400, 700]
+  .map(
+    (weight) =>
+      `@font-face { font-family: ${printFontFamily}; font-weight: ${weight}; ` +
+      `src: url(/fonts/montserrat-${weight}.woff2) format('woff2'); }`,
+  )
+  .join('\n');
+
+let shown: HTMLIFrameElement | undefined;
+
+function loaded(frame: HTMLIFrameElement): Promise<Window> {
+  return new Promise((resolve, reject) => {
+    frame.addEventListener('load', () => {
+      if (frame.contentWindow === null) reject(new Error('The print page did not open.'));
+      else resolve(frame.contentWindow);
+    });
+    frame.addEventListener('error', () => reject(new Error('The print page did not open.')));
+  });
+}
+
+/**
+ * The web: the browser's print dialog for the page, laid out in a frame the user does not
+ * see, where "Save as PDF" makes the file (under the page's title). Resolves once the
+ * dialog has been asked for; rejects when the page cannot be opened or printed.
+ */
+export const printToPdf: typeof nativePrintToPdf = async ({ html }: PrintJob) => {
+  shown?.remove();
+  const frame = document.createElement('iframe');
+  shown = frame;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  Object.assign(frame.style, {
+    position: 'fixed',
+    width: '0',
+    height: '0',
+    border: '0',
+    visibility: 'hidden',
+  });
+  const opened = loaded(frame);
+  frame.srcdoc = html;
+  document.body.append(frame);
+  try {
+    const view = await opened;
+    // Printed before its fonts arrive, the page would be set in the fallback face.
+    await view.document.fonts.ready;
+    view.addEventListener('afterprint', () => frame.remove(), { once: true });
+    view.focus();
+    view.print();
+  } catch (error) {
+    frame.remove();
+    throw error;
+  }
+};
