@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { pageLayoutFor, pageMarginCm } from '../../src/presentation/document/page_size';
+import { pageLayoutFor } from '../../src/presentation/document/page_size';
 import { printHtml } from '../../src/presentation/document/print_html';
 import { readProposalDocument } from '../../src/presentation/document/proposal_document';
 import { outline } from '../../src/test_support/document_outline';
@@ -87,7 +87,7 @@ describe('the print page', () => {
     "prints every word of each proposal in order, each line whole on one page, in Chromium's own PDF",
     async () => {
       const folder = scratchFolder('quillora-print');
-      const margin = pageMarginCm * pointsPerCm;
+      const margin = pageLayoutFor('en-GB').marginCm * pointsPerCm;
       for (const { name, content, document } of proposals) {
         await open(document);
         const pdf = path.join(folder, `${name.replace(/\W+/g, '-')}.pdf`);

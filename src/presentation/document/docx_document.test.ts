@@ -112,7 +112,7 @@ const files = proposalTexts.map(({ name, content, language }) => ({
 
 beforeAll(async () => {
   for (const { document, file } of files) {
-    writeFileSync(file, await makeDocx(document, pageLayoutFor('en-GB')));
+    writeFileSync(file, await makeDocx(document, pageLayoutFor('en-GB'), undefined));
   }
 });
 
@@ -120,7 +120,7 @@ describe('makeDocx', () => {
   it.each(files)(
     'marks every heading, list item and right-to-left paragraph of $name',
     async (entry) => {
-      const xml = zipEntries(await makeDocx(entry.document, pageLayoutFor('en-GB')));
+      const xml = zipEntries(await makeDocx(entry.document, pageLayoutFor('en-GB'), undefined));
 
       const paragraphs = wordParagraphs(xml);
       expect(paragraphs).toEqual(expectedParagraphs(entry.document));
@@ -131,8 +131,8 @@ describe('makeDocx', () => {
 
   it('sets the fonts, the paper, 2.5 cm margins and page numbers in the footer', async () => {
     const [{ document }] = files as [(typeof files)[number]];
-    const letter = zipEntries(await makeDocx(document, pageLayoutFor('en-US')));
-    const a4 = zipEntries(await makeDocx(document, pageLayoutFor('de-DE')));
+    const letter = zipEntries(await makeDocx(document, pageLayoutFor('en-US'), 'Funding Proposal'));
+    const a4 = zipEntries(await makeDocx(document, pageLayoutFor('de-DE'), 'Funding Proposal'));
 
     expect(letter.get('word/document.xml')).toMatch(/<w:pgSz w:w="12240" w:h="15840"/);
     expect(a4.get('word/document.xml')).toMatch(/<w:pgSz w:w="11906" w:h="16838"/);

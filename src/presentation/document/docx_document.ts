@@ -1,6 +1,8 @@
 /**
  * A proposal as a Word document. This module pulls in the docx package, which is large:
- * it is imported on first use only, so that the app starts without it.
+ * it is imported on first use only, so that the app starts without it. It takes nothing
+ * but types from the app's other modules, so that the bundler puts none of them in a
+ * chunk shared with the page that loads it, which the app would load at start-up.
  */
 import {
   AlignmentType,
@@ -18,15 +20,7 @@ import {
 } from 'docx';
 
 import type { PageLayout } from './page_size';
-import { pageMarginCm } from './page_size';
-import {
-  type DocumentBlock,
-  type DocumentList,
-  type ProposalDocument,
-  type TextBlock,
-  deepestListLevel,
-  documentTitle,
-} from './proposal_document';
+import type { DocumentBlock, DocumentList, ProposalDocument, TextBlock } from './proposal_document';
 
 // Montserrat for the Latin and Cyrillic letters, which Word sets in the "ascii" and
 // "hAnsi" fonts; other scripts take the complex-script and East Asian fonts, left to the
@@ -34,29 +28,33 @@ import {
 const appFont = { ascii: 'Montserrat', hAnsi: 'Montserrat' };
 const dark = '241E30';
 const bodySize = 22;
-const margin = `${pageMarginCm}cm` as const;
 const listIndentTwips = 720;
 const hangingTwips = 360;
 const bulletGlyphs = ['•', '◦', '▪'];
 const bulletReference = 'bullets';
 
-const levelNumbers = Array.from({ length: deepestListLevel + 1 }, (_, level) => level);
-
 function listLevelIndent(level: number) {
   return { indent: { left: listIndentTwips * (level + 1), hanging: hangingTwips } };
 }
 
-const bulletLevels: ILevelsOptions[] = levelNumbers.map((level) => ({
-  level,
-  format: LevelFormat.BULLET,
-  text: bulletGlyphs[level % bulletGlyphs.length],
-  alignment: AlignmentType.LEFT,
-  style: { paragraph: listLevelIndent(level) },
-}));
+/** The levels from the outermost to `depth`. */
+function levelsTo(depth: number): number[] {
+  return Array.from({ length: depth + 1 }, (_, level) => level);
+}
 
-/** Decimal numbers at every level, the list's own level counting from its first number. */
+function bulletLevels(deepest: number): ILevelsOptions[] {
+  return levelsTo(deepest).map((level) => ({
+    level,
+    format: LevelFormat.BULLET,
+    text: bulletGlyphs[level % bulletGlyphs.length],
+    alignment: AlignmentType.LEFT,
+    style: { paragraph: listLevelIndent(level) },
+  }));
+}
+
+/** Decimal numbers down to the list's level, which counts from the list's first number. */
 function numberLevels(depth: number, start: number): ILevelsOptions[] {
-  return levelNumbers.map((level) => ({
+  return levelsTo(depth).map((level) => ({
     level,
     format: LevelFormat.DECIMAL,
     text: `%${level + 1}.`,
@@ -89,9 +87,16 @@ function paragraph(block: TextBlock, options: object = {}): Paragraph {
  */
 class DocxBody {
   readonly paragraphs: Paragraph[] = [];
-  readonly numbering: { reference: string; levels: ILevelsOptions[] }[] = [
-    { reference: bulletReference, levels: bulletLevels },
-  ];
+  private readonly numberedLists: { reference: string; levels: ILevelsOptions[] }[] = [];
+  private deepestBullet = -1;
+
+  /** One definition for all bullets, to the deepest level used, and one per numbered list. */
+  get numbering(): INumberingOptions {
+    const bullets = { reference: bulletReference, levels: bulletLevels(this.deepestBullet) };
+    return {
+      config: this.deepestBullet < 0 ? this.numberedLists : [bullets, ...this.numberedLists],
+    };
+  }
 
   add(block: DocumentBlock): void {
     switch (block.kind) {
@@ -116,8 +121,10 @@ class DocxBody {
   private addList(list: DocumentList, depth: number): void {
     let reference = bulletReference;
     if (list.ordered) {
-      reference = `numbers-${this.numbering.length}`;
-      this.numbering.push({ reference, levels: numberLevels(depth, list.start) });
+      reference = `numbers-${this.numberedLists.length}`;
+      this.numberedLists.push({ reference, levels: numberLevels(depth, list.start) });
+    } else {
+      this.deepestBullet = Math.max(this.deepestBullet, depth);
     }
     for (const item of list.items) {
       this.paragraphs.push(paragraph(item, { numbering: { reference, level: depth } }));
@@ -137,19 +144,20 @@ function pageNumberFooter(): Footer {
   });
 }
 
-/** The proposal as the bytes of a .docx file. */
+/** The proposal as the bytes of a .docx file, with `title` in its properties. */
 export async function makeDocx(
   document: ProposalDocument,
   layout: PageLayout,
+  title: string | undefined,
 ): Promise<Uint8Array> {
   const body = new DocxBody();
   for (const block of document.blocks) body.add(block);
-  const numbering: INumberingOptions = { config: body.numbering };
+  const margin = `${layout.marginCm}cm` as const;
   const headingRun = { font: appFont, color: dark, bold: true, boldComplexScript: true };
   const file = new Document({
-    title: documentTitle(document),
+    title,
     creator: 'Quillora',
-    numbering,
+    numbering: body.numbering,
     styles: {
       default: {
         document: {

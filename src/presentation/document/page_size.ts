@@ -11,10 +11,11 @@ export interface PageLayout {
   readonly heightPt: number;
   /** The page size as a print stylesheet names it. */
   readonly cssSize: string;
+  /** Every margin of every page. */
+  readonly marginCm: number;
 }
 
-/** Every margin of every page. */
-export const pageMarginCm = 2.5;
+const marginCm = 2.5;
 
 const layouts: Readonly<Record<PaperSize, PageLayout>> = {
   A4: {
@@ -24,6 +25,7 @@ const layouts: Readonly<Record<PaperSize, PageLayout>> = {
     widthPt: 595.28,
     heightPt: 841.89,
     cssSize: 'A4',
+    marginCm,
   },
   Letter: {
     paper: 'Letter',
@@ -32,6 +34,7 @@ const layouts: Readonly<Record<PaperSize, PageLayout>> = {
     widthPt: 612,
     heightPt: 792,
     cssSize: 'letter',
+    marginCm,
   },
 };
 

@@ -3,7 +3,6 @@
  * a print stylesheet. The platform's own engine lays it out and shapes every script.
  */
 import type { PageLayout } from './page_size';
-import { pageMarginCm } from './page_size';
 import type { DocumentBlock, DocumentList, ProposalDocument, TextBlock } from './proposal_document';
 
 /** The family the stylesheet asks for first; a platform may declare its files. */
@@ -58,7 +57,7 @@ function block(item: DocumentBlock): string {
 }
 
 function stylesheet(layout: PageLayout): string {
-  const margin = `${pageMarginCm}cm`;
+  const margin = `${layout.marginCm}cm`;
   return `
 @page {
   size: ${layout.cssSize};

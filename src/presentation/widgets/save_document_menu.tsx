@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { DocumentFormat } from '../document/document_formats';
 import { appColors } from '../theme/color';
 import { textTheme } from '../theme/text_theme';
-import { saveProposalDocument } from '../util/view_util/save_proposal_document';
+import { saveAsDocument } from '../util/view_util/save_as_document';
 
 interface SaveDocumentMenuProps {
   content: string;
@@ -73,7 +73,7 @@ export function SaveDocumentMenu({ content, language }: SaveDocumentMenuProps) {
   const close = () => setOpen(false);
   const pick = (format: DocumentFormat) => {
     close();
-    void saveProposalDocument(format, content, language);
+    void saveAsDocument(format, content, language);
   };
   const focusEntry = (index: number) => {
     const count = choices.length;

@@ -1,4 +1,3 @@
-import { rootMessengerKey } from '../../app_keys';
 import { documentFileName } from '../../document/document_file_name';
 import { type DocumentFormat, documentFormats } from '../../document/document_formats';
 import { deviceLocale, pageLayoutFor } from '../../document/page_size';
@@ -7,39 +6,29 @@ import { documentTitle, readProposalDocument } from '../../document/proposal_doc
 import { handFileToUser } from './hand_file_to_user';
 import { printFontFaces, printToPdf } from './print_to_pdf';
 
-const failureMs = 4000;
-
-/** What the snack bar says when a document could not be made or handed over. */
-export function documentFailureMessage(format: DocumentFormat): string {
-  return `Saving the proposal as ${documentFormats[format].name} failed. Please try again.`;
-}
-
 /**
  * Makes a document of a proposal and hands it to the user: a .docx file to download or
  * share, or a print page for a PDF. The file is named from the proposal's title and the
- * day. A failure at any step says so in a snack bar; nothing stored is read or changed.
+ * day. Rejects when any step fails; nothing stored is read or changed.
  */
 export async function saveProposalDocument(
   format: DocumentFormat,
   content: string,
   language: string | undefined,
-  now: Date = new Date(),
+  now: Date,
 ): Promise<void> {
-  try {
-    const document = readProposalDocument(content, language);
-    const layout = pageLayoutFor(deviceLocale());
-    const { extension, mimeType } = documentFormats[format];
-    const name = documentFileName(documentTitle(document), now, extension);
-    if (format === 'docx') {
-      // The docx package is large: loaded on first use, never at start-up.
-      const { makeDocx } = await import('../../document/docx_document');
-      await handFileToUser({ name, mimeType, contents: await makeDocx(document, layout) });
-    } else {
-      const title = name.slice(0, -(extension.length + 1));
-      const html = printHtml(document, layout, { title, fontFaces: printFontFaces });
-      await printToPdf({ html, name, layout });
-    }
-  } catch {
-    rootMessengerKey.show(documentFailureMessage(format), failureMs);
+  const document = readProposalDocument(content, language);
+  const layout = pageLayoutFor(deviceLocale());
+  const { extension, mimeType } = documentFormats[format];
+  const title = documentTitle(document);
+  const name = documentFileName(title, now, extension);
+  if (format === 'docx') {
+    // The docx package is large: loaded on first use, never at start-up.
+    const { makeDocx } = await import('../../document/docx_document');
+    await handFileToUser({ name, mimeType, contents: await makeDocx(document, layout, title) });
+  } else {
+    const title = name.slice(0, -(extension.length + 1));
+    const html = printHtml(document, layout, { title, fontFaces: printFontFaces });
+    await printToPdf({ html, name, layout });
   }
 }
