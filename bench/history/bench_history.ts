@@ -23,6 +23,7 @@ import { launchChromium } from '../../e2e/test_support/chromium';
 import { APP_ORIGIN, ScriptedEndpoint } from '../../e2e/test_support/scripted_endpoint';
 import { seedSampleHistory, timeStoredHistoryParse } from '../../e2e/test_support/seed_history';
 import { checkWebBuild } from '../../e2e/test_support/web_build';
+import { mainThreadTasks } from '../support/main_thread_tasks';
 import { median } from '../support/statistics';
 
 const ENTRIES = 10_000;
@@ -110,33 +111,6 @@ async function scrollThrough(page: Page): Promise<void> {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The durations, in milliseconds, of the tasks on the page's main thread in a trace. */
-function mainThreadTasks(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  return events
-    .filter(
-      (event) =>
-        event.ph === 'X' &&
-        event.name === 'RunTask' &&
-        mainThreads.has(`${event.pid}:${event.tid}`),
-    )
-    .map((event) => (event.dur ?? 0) / 1000);
 }
 
 async function measure(browser: Browser, endpoint: ScriptedEndpoint): Promise<Figures> {

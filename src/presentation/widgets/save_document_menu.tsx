@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { DocumentFormat } from '../document/document_formats';
 import { appColors } from '../theme/color';
 import { textTheme } from '../theme/text_theme';
-import { saveAsDocument } from '../util/view_util/save_as_document';
+import { prepareToSaveDocument, saveAsDocument } from '../util/view_util/save_as_document';
 
 interface SaveDocumentMenuProps {
   content: string;
@@ -69,6 +69,7 @@ export function SaveDocumentMenu({ content, language }: SaveDocumentMenuProps) {
   const show = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
     setOpen(true);
+    prepareToSaveDocument();
   };
   const close = () => setOpen(false);
   const pick = (format: DocumentFormat) => {

@@ -1,10 +1,13 @@
 import { documentFileName } from '../../document/document_file_name';
 import { type DocumentFormat, documentFormats } from '../../document/document_formats';
+import { makeDocxFile } from '../../document/make_docx';
 import { deviceLocale, pageLayoutFor } from '../../document/page_size';
 import { printHtml } from '../../document/print_html';
 import { documentTitle, readProposalDocument } from '../../document/proposal_document';
 import { handFileToUser } from './hand_file_to_user';
 import { printFontFaces, printToPdf } from './print_to_pdf';
+
+export { prepareDocxWriter } from '../../document/make_docx';
 
 /**
  * Makes a document of a proposal and hands it to the user: a .docx file to download or
@@ -23,12 +26,12 @@ export async function saveProposalDocument(
   const title = documentTitle(document);
   const name = documentFileName(title, now, extension);
   if (format === 'docx') {
-    // The docx package is large: loaded on first use, never at start-up.
-    const { makeDocx } = await import('../../document/docx_document');
-    await handFileToUser({ name, mimeType, contents: await makeDocx(document, layout, title) });
+    const contents = await makeDocxFile({ document, layout, title });
+    await handFileToUser({ name, mimeType, contents });
   } else {
-    const title = name.slice(0, -(extension.length + 1));
-    const html = printHtml(document, layout, { title, fontFaces: printFontFaces });
+    // The browser offers the page's title as the PDF's file name.
+    const pageTitle = name.slice(0, -(extension.length + 1));
+    const html = printHtml(document, layout, { title: pageTitle, fontFaces: printFontFaces });
     await printToPdf({ html, name, layout });
   }
 }
