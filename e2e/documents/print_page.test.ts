@@ -83,7 +83,7 @@ describe('the print page', () => {
     expect(await domOutline()).toEqual(outline(document));
   });
 
-  itWithTools(['pdftotext'])(
+  itWithTools(['pdftotext'], ['hi'])(
     "prints every word of each proposal in order, each line whole on one page, in Chromium's own PDF",
     async () => {
       const folder = scratchFolder('quillora-print');

@@ -12,12 +12,29 @@ function installed(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 }
 
-/** `it` where the tools are (and always in CI, so that a missing one fails), else `it.skip`. */
-export function itWithTools(commands: readonly string[]): jest.It {
-  const missing = commands.filter((command) => !installed(command));
+function hasFontFor(language: string): boolean {
+  const fonts = spawnSync('fc-list', [`:lang=${language}`], { encoding: 'utf8' });
+  return fonts.status === 0 && fonts.stdout.trim() !== '';
+}
+
+/**
+ * `it` where the tools and a font for each language (an fc-list name such as "hi") are
+ * installed, and always in CI, so that a missing one fails there; else `it.skip`.
+ */
+export function itWithTools(
+  commands: readonly string[],
+  languages: readonly string[] = [],
+): jest.It {
+  const missing = [
+    ...commands.filter((command) => !installed(command)),
+    ...languages
+      .filter((language) => !hasFontFor(language))
+      .map((language) => `a font for "${language}"`),
+  ];
   if (missing.length === 0 || process.env.CI === 'true') return it;
   console.warn(
-    `Skipped: ${missing.join(', ')} not installed (apt-get install libreoffice-writer-nogui poppler-utils).`,
+    `Skipped: ${missing.join(', ')} not installed ` +
+      '(apt-get install libreoffice-writer-nogui poppler-utils fonts-lohit-deva).',
   );
   return it.skip;
 }

@@ -1,16 +1,22 @@
 /**
  * Saves phone-sized (412 x 915) screenshots of the main, create, output, history and
- * settings pages into docs/screenshots/, for the README and for review.
+ * settings pages into docs/screenshots/, for the README and for review, with the output
+ * page's "Save as document" menu open, and the first pages of the documents it makes: the
+ * .docx as LibreOffice lays it out, and the PDF that Chromium prints of the print page.
  *
  *   bash tools/run/e2e.sh        # builds the web app into dist-e2e (and runs the journeys)
  *   npx tsx tools/docs/screenshots.ts
  *
  * It builds nothing: it serves the web build in dist-e2e with the endpoint server and its
- * offline writer on 127.0.0.1, and drives the system's Chromium through the pages.
+ * offline writer on 127.0.0.1, and drives the system's Chromium through the pages. The
+ * documents' pages need LibreOffice (soffice) and poppler (pdftoppm).
  */
-import { mkdir } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { convertToPdf, scratchFolder } from '../../src/test_support/office_tools';
 
 import { openAppContext } from '../../e2e/test_support/app_context';
 import {
@@ -19,6 +25,7 @@ import {
   shows,
   tab,
   text,
+  textStarting,
   waitForProposal,
 } from '../../e2e/test_support/app_page';
 import { launchChromium } from '../../e2e/test_support/chromium';
@@ -38,7 +45,58 @@ async function save(page: Page, name: string): Promise<void> {
   console.log(`Saved ${path.relative(process.cwd(), file)}`);
 }
 
+/** The first page of a PDF as a PNG in the screenshots folder. */
+function savePdfFirstPage(pdf: string, name: string): void {
+  const file = path.join(OUTPUT_FOLDER, name);
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', pdf, file]);
+  console.log(`Saved ${path.relative(process.cwd(), file)}.png`);
+}
+
+/** Every frame's print() keeps its page in the top window instead of opening a dialog. */
+async function catchPrinting(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { printed?: string };
+      top.printed = document.documentElement.outerHTML;
+    };
+  });
+}
+
+/** The menu, open on the output page, and the first page of each document it makes. */
+async function saveDocuments(page: Page): Promise<void> {
+  const menuButton = button(page, 'Save as document');
+  await menuButton.scrollIntoViewIfNeeded();
+  await menuButton.click();
+  await page.getByRole('menuitem', { name: 'PDF', exact: true }).waitFor();
+  await save(page, 'save_as_document_menu');
+
+  const folder = scratchFolder('quillora-screenshots');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'Word document (.docx)', exact: true }).click(),
+  ]);
+  const docx = path.join(folder, download.suggestedFilename());
+  await download.saveAs(docx);
+  savePdfFirstPage(convertToPdf([docx], folder).get(docx) ?? '', 'document_docx_first_page');
+
+  await menuButton.click();
+  await page.getByRole('menuitem', { name: 'PDF', exact: true }).click();
+  await page.waitForFunction(() => (window as { printed?: string }).printed !== undefined);
+  const html = await page.evaluate(() => (window as unknown as { printed: string }).printed);
+  // Printed from the app's origin, where the page's fonts are.
+  const printPage = await page.context().newPage();
+  await printPage.goto(page.url());
+  await printPage.setContent(html);
+  await printPage.evaluate(() => document.fonts.ready);
+  const pdf = path.join(folder, 'print.pdf');
+  await writeFile(pdf, await printPage.pdf({ preferCSSPageSize: true }));
+  await printPage.close();
+  savePdfFirstPage(pdf, 'document_pdf_first_page');
+  await menuButton.scrollIntoViewIfNeeded();
+}
+
 async function takeScreenshots(page: Page, endpoint: ScriptedEndpoint): Promise<void> {
+  await catchPrinting(page);
   await openApp(page);
   await save(page, 'main');
 
@@ -50,11 +108,13 @@ async function takeScreenshots(page: Page, endpoint: ScriptedEndpoint): Promise<
   const [content] = await endpoint.waitForAnswers(1);
   await waitForProposal(page, content ?? '');
   await save(page, 'output');
+  await saveDocuments(page);
 
   await button(page, 'Back').click();
   await button(page, 'Back').click();
   await tab(page, 'History').click();
-  await shows(page, content ?? '');
+  // A row shows only the start of its proposal.
+  await textStarting(page, (content ?? '').slice(0, 16)).waitFor();
   await save(page, 'history');
 
   await button(page, 'Settings').click();

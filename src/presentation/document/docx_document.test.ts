@@ -148,7 +148,7 @@ describe('makeDocx', () => {
     expect(defaults).toMatch(/<w:rFonts w:ascii="Montserrat" w:hAnsi="Montserrat"\/>/);
   });
 
-  itWithTools(['soffice', 'pdftotext'])(
+  itWithTools(['soffice', 'pdftotext'], ['hi'])(
     'makes files that LibreOffice opens, with every word of the proposal in order',
     () => {
       const pdfs = convertToPdf(

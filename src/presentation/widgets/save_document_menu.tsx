@@ -123,6 +123,7 @@ export function SaveDocumentMenu({ content, language }: SaveDocumentMenuProps) {
         navigationBarTranslucent
         onRequestClose={close}
         onShow={() => focusEntry(0)}
+        aria-label="Save as document"
       >
         <View style={styles.layer}>
           <View
