@@ -83,6 +83,17 @@ describe('the print page', () => {
     expect(await domOutline()).toEqual(outline(document));
   });
 
+  it('shows markup in a proposal as its text, and runs none of it', async () => {
+    const hostile = readProposalDocument(
+      'Plan <img src=x onerror="window.ran=1">\n\n• </li><script>window.ran=1</script>\n\nA & B "q" \'s\'',
+    );
+    await open(hostile);
+
+    expect(await domOutline()).toEqual(outline(hostile));
+    expect(await page.evaluate(() => document.querySelectorAll('img, script').length)).toBe(0);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+  });
+
   itWithTools(['pdftotext'], ['hi'])(
     "prints every word of each proposal in order, each line whole on one page, in Chromium's own PDF",
     async () => {

@@ -82,18 +82,28 @@ function wordParagraphs(files: Map<string, string>): WordParagraph[] {
   });
 }
 
-/** The paragraphs the structure calls for, as Word should be told them. */
+/**
+ * The paragraphs the structure calls for, as Word should be told them. An outermost
+ * numbered list that goes on with the count of the one before is that same Word list.
+ */
 function expectedParagraphs(document: ProposalDocument): WordParagraph[] {
-  const listParagraphs = (list: DocumentList, depth: number): WordParagraph[] =>
-    list.items.flatMap((item) => [
+  let outermost = { from: 0, next: -1 };
+  const listParagraphs = (list: DocumentList, depth: number): WordParagraph[] => {
+    let from = list.start;
+    if (list.ordered && depth === 0) {
+      if (list.start === outermost.next) from = outermost.from;
+      outermost = { from, next: list.start + list.items.length };
+    }
+    return list.items.flatMap((item) => [
       {
         style: 'ListParagraph',
-        list: `level ${depth}, ${list.ordered ? `decimal from ${list.start}` : 'bullet'}`,
+        list: `level ${depth}, ${list.ordered ? `decimal from ${from}` : 'bullet'}`,
         rightToLeft: item.direction === 'rtl',
         text: item.text,
       },
       ...item.lists.flatMap((nested) => listParagraphs(nested, depth + 1)),
     ]);
+  };
   const styles = { title: 'Title', paragraph: undefined } as const;
   return document.blocks.flatMap((block): WordParagraph[] => {
     if (block.kind === 'list') return listParagraphs(block.list, 0);
@@ -146,6 +156,47 @@ describe('makeDocx', () => {
       a4.get('word/styles.xml') ?? '',
     )?.[0];
     expect(defaults).toMatch(/<w:rFonts w:ascii="Montserrat" w:hAnsi="Montserrat"\/>/);
+  });
+
+  it('makes a list that goes on with the count of the one before it the same Word list', async () => {
+    const text = 'Steps\n\n1. Plan\n2. Build\n\nThen we test.\n\n3. Test\n\nLater:\n\n1. Again';
+    const xml = zipEntries(
+      await makeDocx(readProposalDocument(text), pageLayoutFor('en-GB'), 'Steps'),
+    );
+
+    const numIds = [
+      ...(xml.get('word/document.xml') ?? '').matchAll(/<w:numId w:val="(\d+)"\/>/g),
+    ].map(([, id]) => id);
+    expect(numIds).toHaveLength(4);
+    expect(new Set(numIds.slice(0, 3)).size).toBe(1);
+    expect(numIds[3]).not.toBe(numIds[0]);
+  });
+
+  it('keeps the numbers of lists past the hundredth that count afresh as text', async () => {
+    const text = `Steps\n\n${Array.from({ length: 120 }, (_, i) => `1. Step ${i}\n\nText ${i}.`).join('\n\n')}`;
+    const xml = zipEntries(
+      await makeDocx(readProposalDocument(text), pageLayoutFor('en-GB'), 'Steps'),
+    );
+
+    const items = wordParagraphs(xml).filter(({ text: shown }) => /Step \d+$/.test(shown));
+    expect(items.slice(0, 100).every(({ list }) => list === 'level 0, decimal from 1')).toBe(true);
+    expect(items.slice(100).map(({ list, text: shown }) => [list, shown])).toEqual(
+      Array.from({ length: 20 }, (_, i) => [undefined, `1. Step ${100 + i}`]),
+    );
+  });
+
+  it('leaves out what XML cannot hold, so that Word opens the file', async () => {
+    const text = 'Plan\u0000 A\u0007\n\nBell\u000c form\ufffe feed\ud800 end';
+    const xml = zipEntries(
+      await makeDocx(readProposalDocument(text), pageLayoutFor('en-GB'), 'Plan'),
+    );
+
+    const document = xml.get('word/document.xml') ?? '';
+    expect(document).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff\ufffd]/);
+    expect(wordParagraphs(xml).map(({ text: shown }) => shown)).toEqual([
+      'Plan A',
+      'Bell form feed end',
+    ]);
   });
 
   itWithTools(['soffice', 'pdftotext'], ['hi'])(

@@ -32,6 +32,9 @@ const listIndentTwips = 720;
 const hangingTwips = 360;
 const bulletGlyphs = ['•', '◦', '▪'];
 const bulletReference = 'bullets';
+// Each numbering definition costs a pass over the whole document when the file is packed:
+// past this many, a numbered list that starts its count afresh keeps its numbers as text.
+const mostNumberedLists = 100;
 
 function listLevelIndent(level: number) {
   return { indent: { left: listIndentTwips * (level + 1), hanging: hangingTwips } };
@@ -64,10 +67,15 @@ function numberLevels(depth: number, start: number): ILevelsOptions[] {
   }));
 }
 
+// Characters XML 1.0 does not allow (control characters but tab, unpaired surrogates,
+// U+FFFE and U+FFFF): a document holding one is refused by Word as damaged.
+const notInXml = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|\p{Cs}/gu;
+
 /** The runs of a text, a line break wherever it goes on in a new line. */
 function runs({ text, direction }: TextBlock): ParagraphChild[] {
   const rightToLeft = direction === 'rtl';
   return text
+    .replace(notInXml, '')
     .split('\n')
     .map((line, index) => new TextRun({ text: line, break: index > 0 ? 1 : 0, rightToLeft }));
 }
@@ -83,12 +91,15 @@ function paragraph(block: TextBlock, options: object = {}): Paragraph {
 /**
  * The paragraphs of the document with the numbering definitions they use: one for all
  * bullets, which count nothing, and one for each numbered list, so that every list
- * counts from its own first number at any depth.
+ * counts from its own first number at any depth. An outermost list that goes on with the
+ * count of the one before it (items "1." and "2.", a paragraph, then "3.") is the same
+ * Word list, as it would be in Word.
  */
 class DocxBody {
   readonly paragraphs: Paragraph[] = [];
   private readonly numberedLists: { reference: string; levels: ILevelsOptions[] }[] = [];
   private deepestBullet = -1;
+  private lastOutermost: { reference: string; next: number } | undefined;
 
   /** One definition for all bullets, to the deepest level used, and one per numbered list. */
   get numbering(): INumberingOptions {
@@ -118,18 +129,37 @@ class DocxBody {
     }
   }
 
-  private addList(list: DocumentList, depth: number): void {
-    let reference = bulletReference;
-    if (list.ordered) {
+  /** The numbering a list's items refer to, or none where its numbers stay text. */
+  private referenceFor(list: DocumentList, depth: number): string | undefined {
+    if (!list.ordered) {
+      this.deepestBullet = Math.max(this.deepestBullet, depth);
+      return bulletReference;
+    }
+    const continued = depth === 0 && this.lastOutermost?.next === list.start;
+    let reference = continued ? this.lastOutermost?.reference : undefined;
+    if (reference === undefined && this.numberedLists.length < mostNumberedLists) {
       reference = `numbers-${this.numberedLists.length}`;
       this.numberedLists.push({ reference, levels: numberLevels(depth, list.start) });
-    } else {
-      this.deepestBullet = Math.max(this.deepestBullet, depth);
     }
-    for (const item of list.items) {
-      this.paragraphs.push(paragraph(item, { numbering: { reference, level: depth } }));
+    if (depth === 0 && reference !== undefined) {
+      this.lastOutermost = { reference, next: list.start + list.items.length };
+    }
+    return reference;
+  }
+
+  private addList(list: DocumentList, depth: number): void {
+    const reference = this.referenceFor(list, depth);
+    list.items.forEach((item, index) => {
+      this.paragraphs.push(
+        reference === undefined
+          ? paragraph(
+              { ...item, text: `${list.start + index}. ${item.text}` },
+              { indent: listLevelIndent(depth).indent },
+            )
+          : paragraph(item, { numbering: { reference, level: depth } }),
+      );
       for (const nested of item.lists) this.addList(nested, depth + 1);
-    }
+    });
   }
 }
 
@@ -155,7 +185,7 @@ export async function makeDocx(
   const margin = `${layout.marginCm}cm` as const;
   const headingRun = { font: appFont, color: dark, bold: true, boldComplexScript: true };
   const file = new Document({
-    title,
+    title: title?.replace(notInXml, ''),
     creator: 'Quillora',
     numbering: body.numbering,
     styles: {

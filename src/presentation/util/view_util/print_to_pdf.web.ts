@@ -35,6 +35,10 @@ export const printToPdf: typeof nativePrintToPdf = async ({ html }: PrintJob) =>
   shown?.remove();
   const frame = document.createElement('iframe');
   shown = frame;
+  // The page is the proposal's text and nothing more: no script of its own may run in it,
+  // whatever the text holds. The frame shares the app's origin so that its fonts load and
+  // the app can print it; printing asks for modals.
+  frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
   Object.assign(frame.style, {
