@@ -50,13 +50,21 @@ describe('the history', () => {
 
     await entry.click();
     await shows(page, 'Your Proposal');
-    const detail = text(page, content);
+    // One text per paragraph, an empty one drawn as a blank.
+    const detail = text(page, 'Proposal for a community garden').locator('..');
     expect(
-      await detail.evaluate((element) => ({
-        text: element.textContent,
-        lineClamp: getComputedStyle(element).webkitLineClamp,
-      })),
-    ).toEqual({ text: content, lineClamp: 'none' });
+      await detail.evaluate((block) => {
+        const paragraphs = Array.from(block.children);
+        return {
+          text: paragraphs
+            .map((paragraph) => (paragraph.textContent === ' ' ? '' : paragraph.textContent))
+            .join('\n'),
+          lineClamps: [
+            ...new Set(paragraphs.map((paragraph) => getComputedStyle(paragraph).webkitLineClamp)),
+          ],
+        };
+      }),
+    ).toEqual({ text: content, lineClamps: ['none'] });
     await button(page, 'Copy').click();
     await shows(page, 'Copied to clipboard. Paste it anywhere!');
     expect(await readClipboard(page)).toBe(content);

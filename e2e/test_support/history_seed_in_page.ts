@@ -16,25 +16,28 @@ export function sampleContent(position: number): string {
   return `Proposal ${position}. ${PARAGRAPH.repeat(58)}`;
 }
 
-function historyText(contents: readonly string[]): string {
+function historyText(contents: readonly string[], language = 'English'): string {
   const prompts = contents.map((content, index) =>
     new Prompt({
       id: `chatcmpl-seed-${index + 1}`,
       title: 'Create a proposal for funding',
       tone: 'Formal',
       keyPoints: '',
-      language: 'English',
-      inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
+      language,
+      inputText: `Create a proposal for funding & keep the tone Formal & keep the language ${language}`,
       content,
     }).toJson(),
   );
   return JSON.stringify(prompts);
 }
 
-/** Stores proposals with these contents, oldest first, in place of the history. */
-export async function storeHistory(contents: readonly string[]): Promise<void> {
+/**
+ * Stores proposals with these contents, oldest first, in place of the history, each
+ * written in `language`.
+ */
+export async function storeHistory(contents: readonly string[], language?: string): Promise<void> {
   const store = await openIndexedDbPreferenceStore();
-  await store.setString(HISTORY_KEY, historyText(contents));
+  await store.setString(HISTORY_KEY, historyText(contents, language));
 }
 
 const sampleContents = (count: number) =>

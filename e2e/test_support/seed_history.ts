@@ -32,11 +32,16 @@ async function inPage<T>(page: Page, call: string): Promise<T> {
 }
 
 /**
- * Stores proposals with these contents as the app's history, oldest first, and reloads
- * the app so that it opens with them. The page must show the app.
+ * Stores proposals with these contents as the app's history, oldest first, each written
+ * in `language` (English unless given), and reloads the app so that it opens with them.
+ * The page must show the app.
  */
-export async function seedHistory(page: Page, contents: readonly string[]): Promise<void> {
-  await inPage(page, `storeHistory(${JSON.stringify(contents)})`);
+export async function seedHistory(
+  page: Page,
+  contents: readonly string[],
+  language = 'English',
+): Promise<void> {
+  await inPage(page, `storeHistory(${JSON.stringify(contents)}, ${JSON.stringify(language)})`);
   await page.reload();
 }
 

@@ -29,7 +29,10 @@ export interface OutputScreenArgs {
 /** The stored proposal text that the history detail screen shows. */
 export interface HistoryDetailScreenArgs {
   readonly content: string;
-  /** The proposal's output language: a right-to-left one lays the page out from the right. */
+  /**
+   * The proposal's output language: a paragraph without a strong letter of its own runs
+   * in its direction.
+   */
   readonly language?: string;
 }
 

@@ -1,94 +1,96 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-type Range = readonly [first: number, last: number];
-
-// Hebrew, Arabic, Syriac, Thaana, NKo, Samaritan, Mandaic and their presentation forms,
-// and the historic right-to-left blocks of the supplementary planes.
-const rightToLeftRanges: readonly Range[] = [
-  [0x0590, 0x08ff],
-  [0xfb1d, 0xfdff],
-  [0xfe70, 0xfeff],
-  [0x10800, 0x10fff],
-  [0x1e800, 0x1efff],
-];
-
-// Characters without a direction of their own: ASCII digits, punctuation and spaces,
-// Latin-1 signs, combining marks, general punctuation and symbols, CJK punctuation,
-// variation selectors, small and full-width forms' signs, emoji and tags.
-const neutralRanges: readonly Range[] = [
-  [0x0000, 0x0040],
-  [0x005b, 0x0060],
-  [0x007b, 0x00bf],
-  [0x00d7, 0x00d7],
-  [0x00f7, 0x00f7],
-  [0x02b9, 0x036f],
-  [0x2000, 0x2bff],
-  [0x3000, 0x303f],
-  [0xfe00, 0xfe6f],
-  [0xff00, 0xff20],
-  [0x1f000, 0x1faff],
-  [0xe0000, 0xe01ef],
-];
-
-function inRanges(codePoint: number, ranges: readonly Range[]): boolean {
-  return ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
-}
+import { letterDirectionRuns } from './letter_directions';
+import { markForDirection } from './paragraph_mark';
 
 /** The way a paragraph runs. */
 export type TextDirection = 'ltr' | 'rtl';
 
-// The languages offered whose script runs right to left.
-const rightToLeftLanguages: ReadonlySet<string> = new Set(['Arabic (RTL)', 'Hebrew (RTL)', 'Urdu']);
+type LetterKind = 'L' | 'R' | 'N';
 
-// Inside the right-to-left blocks, characters that are not strong: Arabic-Indic digits,
-// the Arabic comma, decimal and thousands separators, and the combining marks.
-const weakInRightToLeftRanges: readonly Range[] = [
-  [0x0591, 0x05bd],
-  [0x0600, 0x0605],
-  [0x060c, 0x060c],
-  [0x0610, 0x061a],
-  [0x064b, 0x066c],
-  [0x0670, 0x0670],
-  [0x06d6, 0x06ed],
-  [0x06f0, 0x06f9],
-];
-
-function strongDirection(codePoint: number): TextDirection | undefined {
-  if (inRanges(codePoint, rightToLeftRanges)) {
-    return inRanges(codePoint, weakInRightToLeftRanges) ? undefined : 'rtl';
-  }
-  return inRanges(codePoint, neutralRanges) ? undefined : 'ltr';
+interface LetterRuns {
+  /** Where each run starts, ascending from 0. */
+  readonly starts: readonly number[];
+  /** Each run's kind, one letter per run. */
+  readonly kinds: string;
 }
+
+let letterRuns: LetterRuns | undefined;
+
+/** The runs of `letterDirectionRuns`, read once, when a text first needs them. */
+function readLetterRuns(): LetterRuns {
+  if (letterRuns !== undefined) return letterRuns;
+  const starts: number[] = [];
+  let kinds = '';
+  let start = 0;
+  for (const run of letterDirectionRuns.match(/[0-9a-z]+[LRN]/g) ?? []) {
+    start += parseInt(run.slice(0, -1), 36);
+    starts.push(start);
+    kinds += run.slice(-1);
+  }
+  letterRuns = { starts, kinds };
+  return letterRuns;
+}
+
+/** The run the last code point looked up fell in: the next one often falls there too. */
+let lastRun = 0;
+
+function letterKind(codePoint: number): LetterKind {
+  const { starts, kinds } = readLetterRuns();
+  if (starts[lastRun]! > codePoint || (starts[lastRun + 1] ?? Infinity) <= codePoint) {
+    // The last run that starts at or before the code point.
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (starts[middle]! <= codePoint) low = middle;
+      else high = middle - 1;
+    }
+    lastRun = low;
+  }
+  return kinds[lastRun] as LetterKind;
+}
+
+// The isolates: what stands between an initiator and its closing mark has no say in the
+// direction of the text around it.
+const firstIsolateInitiator = 0x2066;
+const lastIsolateInitiator = 0x2068;
+const popDirectionalIsolate = 0x2069;
 
 /**
  * The direction of a text's first letter with a direction of its own (Unicode's
- * first-strong rule: digits, spaces, punctuation and emoji have none), if it has one.
+ * first-strong rule: digits, spaces, punctuation, marks and emoji have none, and the
+ * inside of an isolate does not count), if it has one.
  */
 export function firstStrongDirection(text: string): TextDirection | undefined {
+  let openIsolates = 0;
   for (const character of text) {
-    const direction = strongDirection(character.codePointAt(0) ?? 0);
-    if (direction !== undefined) return direction;
+    const codePoint = character.codePointAt(0)!;
+    if (codePoint >= firstIsolateInitiator && codePoint <= lastIsolateInitiator) {
+      openIsolates += 1;
+    } else if (codePoint === popDirectionalIsolate) {
+      openIsolates = Math.max(0, openIsolates - 1);
+    } else if (openIsolates === 0) {
+      const kind = letterKind(codePoint);
+      if (kind !== 'N') return kind === 'L' ? 'ltr' : 'rtl';
+    }
   }
   return undefined;
 }
+
+// The languages offered whose script runs right to left.
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['Arabic (RTL)', 'Hebrew (RTL)', 'Urdu']);
 
 /**
  * The direction a paragraph is laid out in: that of its own first strong letter, and the
  * chosen language's only for a paragraph without one.
  */
 export function paragraphDirection(paragraph: string, language?: string): TextDirection {
-  const own = firstStrongDirection(paragraph);
-  if (own !== undefined) return own;
-  return language !== undefined && rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
+  return firstStrongDirection(paragraph) ?? languageDirection(language);
 }
 
-/**
- * True for a text in a right-to-left language, or one whose first letter with a
- * direction of its own is written right to left.
- */
-export function isRightToLeft(text: string, language?: string): boolean {
-  if (language === 'Arabic (RTL)' || language === 'Hebrew (RTL)') return true;
-  return firstStrongDirection(text) === 'rtl';
+function languageDirection(language: string | undefined): TextDirection {
+  return language !== undefined && rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
 }
 
 export interface DirectionStyles {
@@ -108,7 +110,35 @@ const leftToRight: DirectionStyles = {
   row: { flexDirection: 'row' },
 };
 
-/** The styles that lay a text, and the row that holds it, out in its own direction. */
-export function directionStyles(rightToLeftText: boolean): DirectionStyles {
-  return rightToLeftText ? rightToLeft : leftToRight;
+/** The styles that lay a text, and the row that holds it, out in `direction`. */
+export function directionStyles(direction: TextDirection): DirectionStyles {
+  return direction === 'rtl' ? rightToLeft : leftToRight;
+}
+
+/** How one paragraph is drawn in its direction. */
+export interface ParagraphLook extends DirectionStyles {
+  /** What its text leads with on screen, unseen, where the platform needs it. */
+  readonly mark: string;
+}
+
+/** The look of a paragraph laid out by `paragraphDirection`. */
+export function paragraphLook(paragraph: string, language?: string): ParagraphLook {
+  const own = firstStrongDirection(paragraph);
+  const direction = own ?? languageDirection(language);
+  return {
+    ...directionStyles(direction),
+    mark: own === undefined ? markForDirection(direction) : '',
+  };
+}
+
+const lineBreak = /\r\n?|\n/;
+
+/** A text's paragraphs, split at each line break (LF, CR, or CR LF together). */
+export function paragraphsOf(text: string): string[] {
+  return text.split(lineBreak);
+}
+
+/** The first paragraph of a text, found without splitting the rest. */
+export function firstParagraphOf(text: string): string {
+  return text.split(lineBreak, 1)[0]!;
 }

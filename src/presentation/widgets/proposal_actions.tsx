@@ -26,7 +26,7 @@ export function ProposalActions({
   rightToLeft = false,
 }: ProposalActionsProps) {
   return (
-    <View style={[styles.row, directionStyles(rightToLeft).row]}>
+    <View style={[styles.row, directionStyles(rightToLeft ? 'rtl' : 'ltr').row]}>
       <IconButton
         icon="content-copy"
         size={28}

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { graphemeEnds } from '../util/graphemes';
+import { paragraphLook } from '../util/text_direction';
+import type { ParagraphLook } from '../util/text_direction';
 import { sameFrame, typewriterFrame } from '../util/typewriter';
 import type { TypewriterFrame } from '../util/typewriter';
 import { lineAt, typewriterLines } from '../util/typewriter_lines';
@@ -17,6 +19,8 @@ type TextStyleProp = StyleProp<TextStyle>;
 interface TypewriterTextProps {
   text: string;
   style?: TextStyleProp;
+  /** A line without a strong letter of its own runs in this language's direction. */
+  language?: string;
 }
 
 /**
@@ -26,11 +30,16 @@ interface TypewriterTextProps {
  * Where the platform can tell how a line wraps (the browser), the settled part of a
  * long line being typed is cut off into pieces of its own too, so a step lays out only
  * the last few wrapped lines; the finished text is one view per line again.
+ * Each line runs in its own direction, from its first grapheme on, as it will once typed.
  * The view redraws only when a step changes what is shown. Taps do nothing.
  */
-export function TypewriterText({ text, style }: TypewriterTextProps) {
+export function TypewriterText({ text, style, language }: TypewriterTextProps) {
   const ends = useMemo(() => graphemeEnds(text), [text]);
   const lines = useMemo(() => typewriterLines(text, ends), [text, ends]);
+  const looks = useMemo(
+    () => lines.map((line) => paragraphLook(line.text, language)),
+    [lines, language],
+  );
   const graphemeCount = ends.length - 1;
   // The frame remembers the text it was made for, so a new text starts from nothing.
   const [drawn, setDrawn] = useState({ ends, frame: firstFrame });
@@ -55,6 +64,8 @@ export function TypewriterText({ text, style }: TypewriterTextProps) {
 
   const current = lineAt(lines, frame.shown);
   const line = lines[current]!;
+  const look = looks[current]!;
+  const lineStyle = useMemo(() => [style, look.text], [style, look]);
   const last = Math.min(frame.shown, line.end);
   const { finished } = frame;
   // Where the pieces of the line being typed start; they belong to that line of that text.
@@ -71,10 +82,17 @@ export function TypewriterText({ text, style }: TypewriterTextProps) {
 
   return (
     <View>
-      <FinishedLines lines={lines} count={current} style={style} />
-      <LinePieces text={text} ends={ends} first={line.first} starts={starts} style={style} />
-      <Text ref={live} style={style}>
-        {text.slice(ends[liveFirst], ends[last])}
+      <FinishedLines lines={lines} looks={looks} count={current} style={style} />
+      <LinePieces
+        text={text}
+        ends={ends}
+        first={line.first}
+        starts={starts}
+        mark={look.mark}
+        style={lineStyle}
+      />
+      <Text ref={live} style={lineStyle}>
+        {(starts.length === 0 ? look.mark : '') + text.slice(ends[liveFirst], ends[last])}
         {frame.cursor === 'absent' ? null : (
           <Text style={frame.cursor === 'invisible' ? styles.unseen : undefined}>_</Text>
         )}
@@ -85,16 +103,22 @@ export function TypewriterText({ text, style }: TypewriterTextProps) {
 
 interface FinishedLinesProps {
   lines: readonly TypewriterLine[];
+  looks: readonly ParagraphLook[];
   count: number;
   style?: TextStyleProp;
 }
 
 /** The first `count` lines in full; redrawn only when another line is finished. */
-const FinishedLines = memo(function FinishedLines({ lines, count, style }: FinishedLinesProps) {
+const FinishedLines = memo(function FinishedLines({
+  lines,
+  looks,
+  count,
+  style,
+}: FinishedLinesProps) {
   return lines.slice(0, count).map((line, index) => (
     // An empty line keeps a line's height, as it does inside one text.
-    <Text key={index} style={style}>
-      {line.text === '' ? ' ' : line.text}
+    <Text key={index} style={[style, looks[index]!.text]}>
+      {line.text === '' ? ' ' : looks[index]!.mark + line.text}
     </Text>
   ));
 });
@@ -106,14 +130,24 @@ interface LinePiecesProps {
   first: number;
   /** Where each piece after the first starts, and the live text after the last. */
   starts: readonly number[];
+  /** What the line leads with on screen (see `paragraphLook`). */
+  mark: string;
   style?: TextStyleProp;
 }
 
 /** The settled pieces of the line being typed; redrawn only when one is added. */
-const LinePieces = memo(function LinePieces({ text, ends, first, starts, style }: LinePiecesProps) {
+const LinePieces = memo(function LinePieces({
+  text,
+  ends,
+  first,
+  starts,
+  mark,
+  style,
+}: LinePiecesProps) {
   return starts.map((end, index) => (
     <Text key={index} style={style}>
-      {text.slice(ends[index === 0 ? first : starts[index - 1]!], ends[end])}
+      {(index === 0 ? mark : '') +
+        text.slice(ends[index === 0 ? first : starts[index - 1]!], ends[end])}
     </Text>
   ));
 });

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import { requestReview } from 'expo-store-review';
-import { Share, StyleSheet } from 'react-native';
+import { Share } from 'react-native';
 
+import {
+  contentOf,
+  directionLanguages,
+  directionProposals,
+  drawnLooks,
+  expectedLooks,
+} from '../../../test_support/direction_table';
 import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices } from '../../../test_support/test_services';
 import { rootMessengerKey } from '../../app_keys';
@@ -36,13 +43,18 @@ async function tap(label: string) {
 afterEach(() => jest.clearAllMocks());
 
 describe('HistoryDetailScreen', () => {
-  it('shows the whole proposal, without a line limit, above copy and share', async () => {
+  it('shows the whole proposal, a text per paragraph without a line limit, above copy and share', async () => {
     await openDetail({ content: proposal });
 
     expect(screen.getByText('Your Proposal')).toBeOnTheScreen();
-    const text = screen.getByText(proposal, { normalizer: (value) => value });
-    expect(text.props.numberOfLines).toBeUndefined();
-    expect(text.props.selectable).toBe(false);
+    // An empty paragraph keeps a line's height.
+    for (const paragraph of proposal.split('\n')) {
+      const text = screen.getByText(paragraph === '' ? ' ' : paragraph, {
+        normalizer: (value) => value,
+      });
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(text.props.selectable).toBe(false);
+    }
     expect(screen.getByLabelText('Copy')).toBeOnTheScreen();
     expect(screen.getByLabelText('Share')).toBeOnTheScreen();
   });
@@ -68,15 +80,17 @@ describe('HistoryDetailScreen', () => {
     expect(share.mock.calls).toEqual([[{ message: proposal }]]);
   });
 
-  it.each([
-    ['written left to right', 'A bakery for the town', undefined, 'left'],
-    ['written right to left', 'مخبز للمدينة', undefined, 'right'],
-    ['in a right-to-left language', 'A bakery for the town', 'Hebrew (RTL)', 'right'],
-  ])('lays a proposal %s out in its direction', async (_, content, language, textAlign) => {
-    await openDetail({ content, language });
+  it.each(directionLanguages)(
+    'lays each paragraph out in the direction of its first strong letter, in %s',
+    async (language, fallback) => {
+      for (const paragraphs of directionProposals) {
+        await openDetail({ content: contentOf(paragraphs), language });
 
-    expect(StyleSheet.flatten(screen.getByText(content).props.style)).toMatchObject({ textAlign });
-  });
+        expect(drawnLooks(paragraphs)).toEqual(expectedLooks(paragraphs, fallback));
+        screen.unmount();
+      }
+    },
+  );
 
   it('returns to the main page on back', async () => {
     const app = await openDetail({ content: proposal });

@@ -5,7 +5,7 @@ import type { Prompt } from '../../../domain/model/prompt';
 import { useAppNavigation } from '../../routes/navigation_hooks';
 import { routeNames } from '../../routes/route_args';
 import { primaryArgb } from '../../theme/color';
-import { directionStyles, isRightToLeft } from '../../util/text_direction';
+import { firstParagraphOf, paragraphLook } from '../../util/text_direction';
 import { ListFrame, itemTextStyle } from './list_frame';
 
 const lineHeight = 20;
@@ -59,11 +59,12 @@ export const HistoryItemView = memo(HistoryItem, (before, after) => {
 function HistoryItem({ prompt }: HistoryItemViewProps) {
   const navigation = useAppNavigation();
   const height = useRowHeight();
-  const direction = directionStyles(isRightToLeft(prompt.content, prompt.language));
+  // The row shows the start of the text, so it runs as the first paragraph does.
+  const first = paragraphLook(firstParagraphOf(prompt.content), prompt.language);
   return (
     <ListFrame
       color={primaryArgb}
-      rowStyle={{ ...direction.row, height }}
+      rowStyle={{ ...first.row, height }}
       onPress={() =>
         navigation.push(routeNames.historyDetail, {
           content: prompt.content,
@@ -72,11 +73,11 @@ function HistoryItem({ prompt }: HistoryItemViewProps) {
       }
     >
       <Text
-        style={[itemTextStyle, { lineHeight }, direction.text]}
+        style={[itemTextStyle, { lineHeight }, first.text]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
-        {leadingText(prompt.content)}
+        {first.mark + leadingText(prompt.content)}
       </Text>
     </ListFrame>
   );

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import {
+  contentOf,
+  directionLanguages,
+  directionProposals,
+  drawnLooks,
+  expectedLooks,
+} from '../../../test_support/direction_table';
 import { finishPop, renderApp } from '../../../test_support/render_app';
 import { createTestServices, historyText, testPrompt } from '../../../test_support/test_services';
 import { promptHistoryNotifierProvider } from './notifier/providers';
@@ -130,25 +136,24 @@ describe('MainScreen', () => {
     expect(app.stack()).toHaveLength(1);
   });
 
-  it('lays right-to-left proposals out from the right', async () => {
-    await openMain({
-      history: historyText([
-        testPrompt('A plan in English'),
-        testPrompt('Plan', { language: 'Arabic (RTL)' }),
-        testPrompt('הצעה עסקית'),
-      ]),
-    });
+  it.each(directionLanguages)(
+    'lays each history row out as its first paragraph runs, by its first strong letter, in %s',
+    async (language, fallback) => {
+      const prompts = directionProposals.map((paragraphs) =>
+        testPrompt(contentOf(paragraphs), { language }),
+      );
+      await openMain({ history: historyText(prompts) });
 
-    await tap(screen.getByRole('tab', { name: 'History' }));
+      await tap(screen.getByRole('tab', { name: 'History' }));
 
-    const alignment = (text: string) =>
-      StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
-    expect(['A plan in English', 'Plan', 'הצעה עסקית'].map(alignment)).toEqual([
-      'left',
-      'right',
-      'right',
-    ]);
-  });
+      // Each row shows its whole text, laid out as its first paragraph is.
+      const rows = directionProposals.map((paragraphs) => {
+        const [, own] = paragraphs[0]!;
+        return [contentOf(paragraphs), own] as const;
+      });
+      expect(drawnLooks(rows)).toEqual(expectedLooks(rows, fallback));
+    },
+  );
 
   it('shows the message of a stored history that cannot be read', async () => {
     await openMain({ history: 'not json' });

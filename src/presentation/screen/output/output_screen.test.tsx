@@ -4,6 +4,13 @@ import { isAvailableAsync, requestReview } from 'expo-store-review';
 import { Share, StyleSheet } from 'react-native';
 
 import { Failure } from '../../../domain/util/failure';
+import {
+  contentOf,
+  directionLanguages,
+  drawnLooks,
+  expectedLooks,
+  mixedProposal,
+} from '../../../test_support/direction_table';
 import { finishPop, renderApp } from '../../../test_support/render_app';
 import { type PromptResponse, promptResponse } from '../../../test_support/scripted_prompt_api';
 import { createTestServices, promptHistoryKey } from '../../../test_support/test_services';
@@ -188,13 +195,30 @@ describe('OutputScreen', () => {
     expect(stored.map((entry) => entry.content)).toEqual(['Current proposal', 'Late proposal']);
   });
 
-  it('lays a proposal in a right-to-left language out from the right', async () => {
-    await openOnProposal('A plan', { ...form, language: 'Arabic (RTL)' });
+  it.each(directionLanguages)(
+    'types each paragraph out in the direction of its first strong letter, in %s',
+    async (language, fallback) => {
+      const content = contentOf(mixedProposal);
+      await openOutput(async () => promptResponse(content), { ...form, language });
+      await advance(0);
+      const looks = expectedLooks(mixedProposal, fallback);
 
-    const text = screen.getByText('A plan_');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
-      writingDirection: 'rtl',
-      textAlign: 'right',
-    });
-  });
+      // Halfway through each paragraph, the line being typed already runs its way.
+      for (const [index, [paragraph]] of mixedProposal.entries()) {
+        const graphemes = [...new Intl.Segmenter().segment(paragraph)].length;
+        const half = Math.ceil(graphemes / 2);
+        await advance(half * 30);
+        const typing = StyleSheet.flatten(screen.getByText(/.+_$/).props.style);
+        expect(typing).toMatchObject({
+          writingDirection: looks[index]!.writingDirection,
+          textAlign: looks[index]!.textAlign,
+        });
+        // The rest of the paragraph and its line break.
+        await advance((graphemes - half + 1) * 30);
+      }
+      await advance(60_000);
+
+      expect(drawnLooks(mixedProposal)).toEqual(looks);
+    },
+  );
 });

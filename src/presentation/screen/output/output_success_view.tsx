@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Prompt } from '../../../domain/model/prompt';
 import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
-import { directionStyles, isRightToLeft } from '../../util/text_direction';
+import { paragraphDirection } from '../../util/text_direction';
 import { copyProposal } from '../../util/view_util/copy_proposal';
 import { showInAppReviewDialog } from '../../util/view_util/in_app_review';
 import { shareText } from '../../util/view_util/share_text';
@@ -14,10 +14,13 @@ import { TypewriterText } from '../../widgets/typewriter_text';
 /** How long after the proposal appears the store's review prompt is asked for. */
 const reviewDelayMs = 2000;
 
-/** The generated proposal, typed out, with copy and share acting on the whole text. */
+/**
+ * The generated proposal, typed out, each paragraph in its own direction, with copy and
+ * share acting on the whole text.
+ */
 export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
   const { content } = prompt;
-  const rightToLeft = isRightToLeft(content, prompt.language);
+  const rightToLeft = paragraphDirection(content, prompt.language) === 'rtl';
 
   useEffect(() => {
     // Not cancelled when the page closes: the request needs nothing from the page.
@@ -31,7 +34,7 @@ export function OutputSuccessView({ prompt }: { prompt: Prompt }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <TypewriterText text={content} style={[styles.text, directionStyles(rightToLeft).text]} />
+      <TypewriterText text={content} style={styles.text} language={prompt.language} />
       <View style={styles.gap} />
       <ProposalActions
         content={content}
