@@ -83,9 +83,15 @@ export function currentPath(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
+/** Opens the drop-down named `name` ("Tone" or "Language") and waits for its menu. */
+export async function openMenu(page: Page, name: string): Promise<void> {
+  await page.getByRole('combobox', { name, exact: true }).filter({ visible: true }).click();
+  await waitFor(page.getByRole('menu'), 'visible', `the ${name} menu`, WAIT_MS);
+}
+
 /** Picks `choice` in the drop-down named `name` ("Tone" or "Language"). */
 export async function choose(page: Page, name: string, choice: string): Promise<void> {
-  await page.getByRole('combobox', { name, exact: true }).filter({ visible: true }).click();
+  await openMenu(page, name);
   await page.getByRole('menuitem', { name: choice, exact: true }).filter({ visible: true }).click();
   await waitFor(page.getByRole('menu'), 'hidden', `the ${name} menu`, WAIT_MS);
 }

@@ -10,7 +10,10 @@ export type ToolbarProps =
   | { title: string; isMainScreen: true }
   | { title: string; isMainScreen?: false; onBackPressed: () => void };
 
-/** The top bar shared by the main and inner screens: 56 high, full width. */
+/**
+ * The top bar shared by the main and inner screens: 56 high, full width. A title too
+ * long for one line wraps, and the bar grows if it must, so that no title is cut short.
+ */
 export function Toolbar(props: ToolbarProps) {
   const { appBar } = useAppTheme();
   const navigation = useAppNavigation();
@@ -25,11 +28,7 @@ export function Toolbar(props: ToolbarProps) {
           onPress={props.onBackPressed}
         />
       )}
-      <Text
-        style={[styles.title, { color: appBar.foreground }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.title, { color: appBar.foreground }]} accessibilityRole="header">
         {props.title}
       </Text>
       {props.isMainScreen ? (
@@ -47,7 +46,7 @@ export function Toolbar(props: ToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, width: '100%', flexDirection: 'row', alignItems: 'center' },
+  bar: { minHeight: 56, width: '100%', flexDirection: 'row', alignItems: 'center' },
   title: { ...montserrat(600), fontSize: 20, flex: 1, marginLeft: 16 },
   endGap: { width: 8 },
 });

@@ -77,7 +77,8 @@ function Tab({
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  tabs: { flexDirection: 'row' },
+  // On a narrow window the second tab goes under the first rather than off the side.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap' },
   tab: {
     marginLeft: 8,
     minWidth: 64,

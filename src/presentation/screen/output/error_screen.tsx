@@ -38,9 +38,15 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 16 },
-  title: { ...textTheme.titleLarge, textAlign: 'center' },
+  // Full width, so that a long word in the message wraps instead of widening the page.
+  title: { ...textTheme.titleLarge, textAlign: 'center', alignSelf: 'stretch' },
   gap: { height: 16 },
-  message: { ...textTheme.bodyMedium, color: appColors.grey500, textAlign: 'center' },
+  message: {
+    ...textTheme.bodyMedium,
+    color: appColors.grey500,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   button: { borderRadius: 8 },
   label: { ...montserrat(500), fontSize: 16 },
 });
