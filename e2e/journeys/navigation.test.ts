@@ -101,4 +101,19 @@ describe('navigation in the browser', () => {
       expect(style).toEqual({ fontFamily: expect.stringMatching(/^Montserrat/), fontSize: '16px' });
     },
   );
+
+  it('offers a link from "404", which has no toolbar, to the main page', async () => {
+    const { page } = journey;
+    await openApp(page, '/no-such-page', '404');
+    const toolbar = page.getByRole('heading').or(button(page, 'Back')).filter({ visible: true });
+    expect(await toolbar.count()).toBe(0);
+
+    const link = page.getByRole('link', { name: 'Go to the main page', exact: true });
+    expect(await link.getAttribute('href')).toBe('/');
+    await link.click();
+
+    await shows(page, 'Templates');
+    await showsNot(page, '404');
+    expect(currentPath(page)).toBe('/');
+  });
 });

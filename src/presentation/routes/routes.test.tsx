@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { rootNavigatorKey } from '../app_keys';
@@ -37,10 +37,21 @@ describe('Routes.generateRoutes', () => {
     expect(Routes.generateRoutes(settings).settings).toBe(settings);
   });
 
-  it('draws the not-found page as "404" alone', () => {
-    render(Routes.generateRoutes({ name: 'nowhere' }).buildPage());
+  it('draws the not-found page as "404" and a link to the main page, without a toolbar', async () => {
+    const { registry } = await createTestServices();
+    const app = renderApp({ registry });
+    await act(async () => {
+      rootNavigatorKey.dispatch(StackActions.push('nowhere'));
+    });
 
-    expect(screen.toJSON()).toMatchObject({ children: [{ children: ['404'] }] });
+    expect(screen.getByText('404')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Go to the main page' }));
+    });
+
+    expect(app.stack().map((page) => page.name)).toEqual(['main']);
   });
 });
 
