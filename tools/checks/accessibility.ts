@@ -4,85 +4,22 @@
  *
  *   npm run accessibility     # builds the web app into dist-e2e first
  *
- * Pages other than the main one exist only with the state the app gives them when it
- * opens them (the create form's topic, the proposal shown), so each is reached by using
- * the app, and Lighthouse takes a snapshot of the page as it stands. The build is served
- * with the endpoint server on 127.0.0.1 (QUILLORA_E2E_PORT moves it).
+ * The pages are those of the journeys' tour (e2e/test_support/page_tour.ts), reached by
+ * using the app, and Lighthouse takes a snapshot of each page as it stands. The build is
+ * served with the endpoint server on 127.0.0.1 (QUILLORA_E2E_PORT moves it).
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { launch } from 'puppeteer-core';
 
 import { openAppContext } from '../../e2e/test_support/app_context';
-import {
-  button,
-  openApp,
-  shows,
-  tab,
-  text,
-  waitForProposal,
-} from '../../e2e/test_support/app_page';
 import { findChromium, QUIET_ARGS } from '../../e2e/test_support/chromium';
+import { pageTour } from '../../e2e/test_support/page_tour';
 import { ScriptedEndpoint } from '../../e2e/test_support/scripted_endpoint';
 import { checkWebBuild } from '../../e2e/test_support/web_build';
-
-const PROPOSAL = 'A proposal for funding a library.\n\nSummary: books, rooms and reading hours.';
-const TEMPLATE = 'Create a proposal for funding';
-
-/** Each page, with the steps that lead to it from the one before. */
-const JOURNEY: readonly (readonly [name: string, reach: (page: Page) => Promise<void>])[] = [
-  ['main', (page) => openApp(page)],
-  [
-    'create',
-    async (page) => {
-      await text(page, TEMPLATE).click();
-      await shows(page, 'Enter a proposal topic');
-    },
-  ],
-  [
-    'create, tone menu open',
-    async (page) => {
-      await page.getByRole('combobox', { name: 'Tone', exact: true }).click();
-      await page.getByRole('menu').waitFor();
-    },
-  ],
-  [
-    'output',
-    async (page) => {
-      await page.getByRole('menuitem', { name: 'Formal', exact: true }).click();
-      await button(page, 'Continue').click();
-      await waitForProposal(page, PROPOSAL);
-    },
-  ],
-  [
-    'main, History tab',
-    async (page) => {
-      await button(page, 'Back').click();
-      await button(page, 'Back').click();
-      await tab(page, 'History').click();
-      await text(page, PROPOSAL).waitFor();
-    },
-  ],
-  [
-    'history detail',
-    async (page) => {
-      await text(page, PROPOSAL).click();
-      await shows(page, 'Your Proposal');
-    },
-  ],
-  [
-    'settings',
-    async (page) => {
-      await button(page, 'Back').click();
-      await button(page, 'Settings').click();
-      await shows(page, 'Setting');
-    },
-  ],
-  ['not found', (page) => openApp(page, '/no-such-page', '404')],
-];
 
 interface Score {
   readonly page: string;
@@ -105,7 +42,6 @@ async function audit(browserAddress: string, url: string, name: string): Promise
 async function main(): Promise<void> {
   const endpoint = new ScriptedEndpoint();
   await endpoint.start(checkWebBuild());
-  endpoint.answer({ kind: 'text', content: PROPOSAL });
   // Lighthouse drives Chromium through Puppeteer, the journey's steps through Playwright,
   // both over the one browser's DevTools protocol.
   const browser = await launch({
@@ -117,7 +53,7 @@ async function main(): Promise<void> {
     const driver = await chromium.connectOverCDP(browser.wsEndpoint());
     const { page, problems } = await openAppContext(driver);
     const scores: Score[] = [];
-    for (const [name, reach] of JOURNEY) {
+    for (const { name, reach } of pageTour(endpoint)) {
       await reach(page);
       scores.push(await audit(browser.wsEndpoint(), page.url(), name));
     }

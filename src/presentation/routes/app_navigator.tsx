@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { InitialState, RouteProp, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { rootNavigatorKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
@@ -34,9 +34,14 @@ interface RoutePageProps {
   navigation: AppNavigation;
 }
 
+/** Each page is the main content of the window while it is on top. */
 function RoutePage({ route, navigation }: RoutePageProps) {
   usePopHold(navigation);
-  return Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage();
+  return (
+    <View role="main" style={styles.page}>
+      {Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage()}
+    </View>
+  );
 }
 
 interface AppNavigatorProps {
@@ -72,3 +77,7 @@ export function AppNavigator({ initialState }: AppNavigatorProps) {
     </PopHold>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

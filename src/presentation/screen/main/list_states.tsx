@@ -8,7 +8,7 @@ import { textTheme } from '../../theme/text_theme';
 export function ListSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }

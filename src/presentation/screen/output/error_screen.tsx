@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   message: {
     ...textTheme.bodyMedium,
-    color: appColors.grey500,
+    color: appColors.grey700,
     textAlign: 'center',
     alignSelf: 'stretch',
   },

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -7,11 +8,15 @@ import { textTheme } from '../../theme/text_theme';
 /** The page while the proposal is being written: a spinner over a line of text. */
 export function LoadingScreen() {
   const { colors } = useAppTheme();
+  // The spinner is named by the line under it.
+  const textId = useId();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size={36} />
+      <ActivityIndicator size={36} aria-labelledby={textId} />
       <View style={styles.gap} />
-      <Text style={[styles.text, { color: colors.onSurface }]}>Generating... Please wait.</Text>
+      <Text nativeID={textId} style={[styles.text, { color: colors.onSurface }]}>
+        Generating... Please wait.
+      </Text>
     </View>
   );
 }

@@ -17,8 +17,19 @@ export function SettingScreen() {
   return (
     <View style={styles.page}>
       <Appbar style={[styles.bar, { backgroundColor: appBar.background }]}>
-        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.pop()} />
-        <Appbar.Content title="Setting" titleStyle={[styles.title, { color: appBar.foreground }]} />
+        {/* The same button as Paper's back action, whose arrow is an image without a name
+            in the browser; this one draws the app's own arrow and carries the name itself. */}
+        <Appbar.Action
+          icon="arrow-left"
+          color={appBar.foreground}
+          accessibilityLabel="Back"
+          onPress={() => navigation.pop()}
+        />
+        <Appbar.Content
+          title="Setting"
+          style={styles.content}
+          titleStyle={[styles.title, { color: appBar.foreground }]}
+        />
       </Appbar>
       <View style={styles.entries}>
         <SettingEntry label="Rate App" icon="star" onPress={launchRateApp} />
@@ -42,6 +53,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // The same height as the other pages' bars, not Paper's taller default.
   bar: { height: 56 },
+  // The gap Paper leaves after its own back action.
+  content: { marginLeft: 12 },
   title: { ...montserrat(600), fontSize: 20 },
   entries: { margin: 16 },
 });
