@@ -15,12 +15,23 @@ export interface AppContext {
   readonly problems: string[];
 }
 
-/** Service workers are blocked unless a journey is about the app's own one. */
+export interface AppContextOptions {
+  /** Service workers are blocked unless a journey is about the app's own one. */
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** The window in CSS pixels, and device pixels to each: a phone's unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor?: number;
+}
+
 export async function openAppContext(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    serviceWorkers = 'block',
+    viewport = PHONE_VIEWPORT,
+    deviceScaleFactor,
+  }: AppContextOptions = {},
 ): Promise<AppContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers });
+  const context = await browser.newContext({ viewport, deviceScaleFactor, serviceWorkers });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
   const problems: string[] = [];
   await context.route('**/*', (route) => {

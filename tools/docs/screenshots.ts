@@ -2,7 +2,9 @@
  * Saves phone-sized (412 x 915) screenshots of the main, create, output, history and
  * settings pages into docs/screenshots/, for the README and for review, with the output
  * page's "Save as document" menu open, and the first pages of the documents it makes: the
- * .docx as LibreOffice lays it out, and the PDF that Chromium prints of the print page.
+ * .docx as LibreOffice lays it out, and the PDF that Chromium prints of the print page;
+ * then an English and an Arabic proposal, both written with Arabic chosen as the language,
+ * each paragraph in its own direction; and the create page on the same phone at 200 % zoom.
  *
  *   bash tools/run/e2e.sh        # builds the web app into dist-e2e (and runs the journeys)
  *   npx tsx tools/docs/screenshots.ts
@@ -14,13 +16,14 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { convertToPdf, scratchFolder } from '../../src/test_support/office_tools';
 
 import { openAppContext } from '../../e2e/test_support/app_context';
 import {
   button,
+  choose,
   openApp,
   shows,
   tab,
@@ -34,6 +37,27 @@ import { checkWebBuild } from '../../e2e/test_support/web_build';
 
 const OUTPUT_FOLDER = path.resolve(__dirname, '../../docs/screenshots');
 const TEMPLATE = 'Create a proposal for funding';
+/** A phone 412 pixels wide at 200 % zoom: half as many CSS pixels, each drawn twice. */
+const ZOOMED_PHONE = { viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 } as const;
+
+const ARABIC_PROPOSAL = [
+  'اقتراح: تمويل مكتبة عامة جديدة',
+  '',
+  'الملخص التنفيذي',
+  'نقترح إنشاء مكتبة عامة في وسط المدينة تخدم ٢٠٠٠ قارئ كل أسبوع.',
+  '',
+  'الأهداف',
+  '• توفير ١٠٬٠٠٠ كتاب للأطفال والكبار.',
+  '• فتح قاعات للقراءة والدراسة طوال أيام الأسبوع.',
+  '• تنظيم ورش عمل شهرية بالتعاون مع المدارس.',
+  '',
+  'الميزانية',
+  '• الكتب والمواد: ٤٠٪',
+  '• التجهيزات: ٣٥٪',
+  '• التشغيل في السنة الأولى: ٢٥٪',
+  '',
+  'نتطلع إلى دعمكم لهذا المشروع.',
+].join('\n');
 
 async function save(page: Page, name: string): Promise<void> {
   // Lets touch ripples and snack bars fade and every font finish loading first.
@@ -120,6 +144,35 @@ async function takeScreenshots(page: Page, endpoint: ScriptedEndpoint): Promise<
   await button(page, 'Settings').click();
   await shows(page, 'Setting');
   await save(page, 'settings');
+
+  // The offline writer writes English whatever the language; a model may answer in it.
+  await button(page, 'Back').click();
+  await tab(page, 'Templates').click();
+  await text(page, TEMPLATE).click();
+  await choose(page, 'Language', 'Arabic (RTL)');
+  await button(page, 'Continue').click();
+  const [, english] = await endpoint.waitForAnswers(2);
+  await waitForProposal(page, english ?? '');
+  await save(page, 'output-english-in-arabic');
+
+  endpoint.answer({ kind: 'text', content: ARABIC_PROPOSAL });
+  await button(page, 'Back').click();
+  await button(page, 'Continue').click();
+  await waitForProposal(page, ARABIC_PROPOSAL);
+  await save(page, 'output-arabic');
+}
+
+async function takeZoomedScreenshot(browser: Browser): Promise<void> {
+  const { context, page, problems } = await openAppContext(browser, ZOOMED_PHONE);
+  try {
+    await openApp(page);
+    await text(page, TEMPLATE).click();
+    await shows(page, 'Enter a proposal topic');
+    await save(page, 'create-zoom-200');
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -132,6 +185,7 @@ async function main(): Promise<void> {
     const { page, problems } = await openAppContext(browser);
     await takeScreenshots(page, endpoint);
     if (problems.length > 0) throw new Error(problems.join('\n'));
+    await takeZoomedScreenshot(browser);
   } finally {
     await browser.close();
     await endpoint.stop();
