@@ -1,24 +1,25 @@
-import { FAKE_DOCUMENT_DIRECTORY, fakeDisk } from '../src/test_support/fake_expo_file_system';
-import { openFilePreferenceStore } from '../src/data/datasource/local/open_preference_store';
-import { PREFERENCE_FOLDER } from './backup_rules';
+import { PREFERENCE_DATABASE_FILES } from './backup_rules';
+import { openPreferenceStore } from '../src/data/datasource/local/open_preference_store';
+import { FILES_DIRECTORY, sqliteDevice } from '../src/test_support/sql_js_database';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('../src/test_support/fake_expo_file_system'),
-);
+jest.mock('expo-sqlite', () => jest.requireActual('../src/test_support/sql_js_database'));
 
-// On Android, expo-file-system's document directory is the app's files directory, which
-// backup rules call the "file" domain.
+// On Android, backup rules' "file" domain is the app's files directory, in whose SQLite
+// folder expo-sqlite keeps the databases it opens by name.
 describe('the backup rules', () => {
-  it('take in the folder where the file preference store keeps every value', async () => {
-    fakeDisk.reset();
-    const store = await openFilePreferenceStore();
+  it('take in the database that the preference store keeps every value in, and its log', async () => {
+    const store = await openPreferenceStore();
     await store.setString('_prompt_list_', '[]');
     await store.setString('another key', 'value');
 
-    const files = [...fakeDisk.files.keys()];
-    expect(files).toHaveLength(2);
-    for (const file of files) {
-      expect(file.startsWith(`${FAKE_DOCUMENT_DIRECTORY}/${PREFERENCE_FOLDER}/`)).toBe(true);
-    }
+    const [opened, ...others] = [...sqliteDevice.databases];
+    expect(others).toEqual([]);
+    const [path, database] = opened ?? [];
+    expect(PREFERENCE_DATABASE_FILES).toEqual([
+      path?.slice(`${FILES_DIRECTORY}/`.length),
+      `${path?.slice(`${FILES_DIRECTORY}/`.length)}-wal`,
+    ]);
+    // A database in WAL mode is its file and its log (and the log's index, rebuilt at open).
+    expect(database?.query('PRAGMA journal_mode')).toEqual([['wal']]);
   });
 });

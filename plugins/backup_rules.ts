@@ -3,26 +3,32 @@ import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/c
 import { setApplicationAttributes, writeXmlResource } from './android_resources';
 
 /**
- * The folder of the app's files directory (expo-file-system's `Paths.document`) that the
- * file preference store keeps one file per key in, the history among them. It is the only
- * thing backed up.
+ * The files of the preference store's database, the history among its values, in the
+ * app's files directory (the "file" domain of backup rules): expo-sqlite keeps databases
+ * in its `SQLite/` folder there, not in the app's `databases/` folder. The database file
+ * and its write-ahead log together hold every committed save: the file alone would lack
+ * those since the last checkpoint. The log's index (`-shm`) is rebuilt from the log when
+ * the database opens, so it is left out. They are the only files backed up.
  */
-export const PREFERENCE_FOLDER = 'preferences';
+export const PREFERENCE_DATABASE_FILES = ['SQLite/preferences.db', 'SQLite/preferences.db-wal'];
 
 export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 export const FULL_BACKUP_CONTENT = 'backup_rules';
 
-const INCLUDE = `<include domain="file" path="${PREFERENCE_FOLDER}/"/>`;
+const includes = (indent: string) =>
+  PREFERENCE_DATABASE_FILES.map((file) => `${indent}<include domain="file" path="${file}"/>`).join(
+    '\n',
+  );
 
 /** Android 12 and later: cloud backup and device-to-device transfer. */
 export const dataExtractionRulesXml = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by plugins/backup_rules.ts at prebuild. -->
 <data-extraction-rules>
   <cloud-backup>
-    ${INCLUDE}
+${includes('    ')}
   </cloud-backup>
   <device-transfer>
-    ${INCLUDE}
+${includes('    ')}
   </device-transfer>
 </data-extraction-rules>
 `;
@@ -31,12 +37,12 @@ export const dataExtractionRulesXml = `<?xml version="1.0" encoding="utf-8"?>
 export const fullBackupContentXml = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by plugins/backup_rules.ts at prebuild. -->
 <full-backup-content>
-  ${INCLUDE}
+${includes('  ')}
 </full-backup-content>
 `;
 
 /**
- * Backs up the preference files and nothing else: with an include rule, Android leaves
+ * Backs up the preference database and nothing else: with an include rule, Android leaves
  * out every other file, database and shared preference of the app.
  */
 export const withBackupRules: ConfigPlugin = (config) => {

@@ -6,7 +6,7 @@ import { dataTokens } from './di/data_tokens';
 import { useCaseTokens } from './di/use_case_tokens';
 import { setup } from './injection_container';
 
-jest.mock('expo-file-system', () => jest.requireActual('./test_support/fake_expo_file_system'));
+jest.mock('expo-sqlite', () => jest.requireActual('./test_support/sql_js_database'));
 jest.mock('./config/app_settings', () => ({
   appSettings: {
     endpointHost: 'api.example.test',

@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 import { DEVELOPMENT_SOURCE_SETS } from '../../plugins/android_resources';
-import { PREFERENCE_FOLDER } from '../../plugins/backup_rules';
+import { PREFERENCE_DATABASE_FILES } from '../../plugins/backup_rules';
 import { METRO_HOSTS } from '../../plugins/network_security';
 import {
   APP,
@@ -23,7 +23,7 @@ const ALLOWED_PERMISSIONS: ReadonlyMap<string, string> = new Map([
   ['android.permission.INTERNET', 'posting to the generation endpoint'],
 ]);
 
-const BACKUP_INCLUDES = [`file:${PREFERENCE_FOLDER}/`];
+const BACKUP_INCLUDES = PREFERENCE_DATABASE_FILES.map((file) => `file:${file}`).sort();
 
 function permissionsOf(manifest: XmlElement | undefined) {
   return ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
@@ -169,7 +169,7 @@ const BACKUP_RULES = [
   { attributeName: 'android:fullBackupContent', root: 'full-backup-content', sections: [] },
 ];
 
-/** Both kinds of backup rules exist and take in the preference folder and nothing else. */
+/** Both kinds of backup rules exist and take in the preference database and nothing else. */
 export async function checkBackupRules(project: GeneratedProject): Promise<string[]> {
   if (attribute(project.application, 'android:allowBackup') === 'false') {
     return [`${MANIFEST}: allowBackup="false" leaves the history out of backups and transfers`];

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { dataExtractionRulesXml } from '../../plugins/backup_rules';
+import { dataExtractionRulesXml, fullBackupContentXml } from '../../plugins/backup_rules';
 import { networkSecurityConfigXml } from '../../plugins/network_security';
 import { TEMPLATE_BUILD_GRADLE } from '../../plugins/test_support/template_build_gradle';
 import { checkNativeProject, type Expectations } from './native_project_check';
@@ -139,13 +139,26 @@ describe('checkNativeProject', () => {
       /^backup rules are missing: .*no android:dataExtractionRules/,
     ],
     [
-      'backup rules that take in more than the preference files',
+      'backup rules that take in more than the preference database',
       {
-        [`${RES}/xml/backup_rules.xml`]:
-          '<full-backup-content><include domain="file" path="preferences/"/><include domain="database" path="."/></full-backup-content>',
+        [`${RES}/xml/backup_rules.xml`]: fullBackupContentXml.replace(
+          '</full-backup-content>',
+          '<include domain="database" path="."/></full-backup-content>',
+        ),
       },
       {},
-      /backup_rules\.xml: <full-backup-content> includes database:\., file:preferences\/; it must include file:preferences\/ and nothing else/,
+      /backup_rules\.xml: <full-backup-content> includes database:\., file:SQLite\/preferences\.db, file:SQLite\/preferences\.db-wal; it must include file:SQLite\/preferences\.db, file:SQLite\/preferences\.db-wal and nothing else/,
+    ],
+    [
+      'backup rules that leave out the write-ahead log',
+      {
+        [`${RES}/xml/backup_rules.xml`]: fullBackupContentXml.replace(
+          /\s*<include domain="file" path="SQLite\/preferences\.db-wal"\/>/,
+          '',
+        ),
+      },
+      {},
+      /backup_rules\.xml: <full-backup-content> includes file:SQLite\/preferences\.db; it must include file:SQLite\/preferences\.db, file:SQLite\/preferences\.db-wal and nothing else/,
     ],
     [
       'device transfer without the preference files',

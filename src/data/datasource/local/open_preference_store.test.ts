@@ -1,93 +1,33 @@
 import {
-  FAKE_DOCUMENT_DIRECTORY,
-  fakeDisk,
-  type PowerCut,
-} from '../../../test_support/fake_expo_file_system';
-import { openFilePreferenceStore, openPreferenceStore } from './open_preference_store';
+  defaultDatabaseDirectory,
+  openDatabaseAsync,
+  SqlJsDatabase,
+  sqliteDevice,
+} from '../../../test_support/sql_js_database';
+import { testPrompt } from '../../../test_support/test_services';
+import { PromptHistoryStore } from '../../repository/prompt_history_store';
+import {
+  openPreferenceStore,
+  openSqlitePreferenceStore,
+  PREFERENCE_DATABASE,
+} from './open_preference_store';
 import type { PreferenceStore } from './preference_store';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('../../../test_support/fake_expo_file_system'),
-);
+jest.mock('expo-sqlite', () => jest.requireActual('../../../test_support/sql_js_database'));
 
-const DIRECTORY = `${FAKE_DOCUMENT_DIRECTORY}/preferences`;
-const VALUE_FILE = `${DIRECTORY}/_prompt_list_.value`;
+const KEY = '_prompt_list_';
+const DATABASE_PATH = `${defaultDatabaseDirectory}/${PREFERENCE_DATABASE}`;
 
-function storeFileNames(): string[] {
-  return [...fakeDisk.files.keys()].map((uri) => uri.slice(DIRECTORY.length + 1)).sort();
+/** The device's database, as the app opens it. */
+const database = () => openDatabaseAsync(PREFERENCE_DATABASE);
+
+const open = async () => openSqlitePreferenceStore(await database());
+
+/** The store as the next process opens it, after this one ended wherever it was. */
+async function afterRestart(): Promise<PreferenceStore> {
+  await sqliteDevice.restart();
+  return open();
 }
-
-beforeEach(() => fakeDisk.reset());
-
-describe('the file preference store', () => {
-  it('writes a first value as a plain file and a whole new one as a log through a temporary file, keeping the log it replaces', async () => {
-    const store = await openFilePreferenceStore();
-    await store.setString('_prompt_list_', 'first');
-    await store.setString('_prompt_list_', 'second');
-    fakeDisk.log.length = 0;
-
-    await store.setString('_prompt_list_', '[{"content":"é 😀"}]');
-
-    expect(fakeDisk.log).toEqual([
-      `write ${DIRECTORY}/_prompt_list_.tmp`,
-      `move ${DIRECTORY}/_prompt_list_.log ${DIRECTORY}/_prompt_list_.bak`,
-      `move ${DIRECTORY}/_prompt_list_.tmp ${DIRECTORY}/_prompt_list_.log`,
-      `delete ${VALUE_FILE}`,
-    ]);
-    expect(storeFileNames()).toEqual(['_prompt_list_.bak', '_prompt_list_.log']);
-    const reopened = await openFilePreferenceStore();
-    expect(reopened.getString('_prompt_list_')).toBe('[{"content":"é 😀"}]');
-  });
-
-  it('keeps every key inside its directory, one file each, and reads them all back', async () => {
-    const keys = ['../escape', 'a/b', '.', '..', '', 'ünï 😀', '%2F', 'a.new'];
-    const store = await openFilePreferenceStore();
-    await Promise.all(keys.map((key, index) => store.setString(key, `value ${index}`)));
-
-    const names = storeFileNames();
-    expect(names).toHaveLength(keys.length);
-    names.forEach((name) => expect(name).toMatch(/^(?:[A-Za-z0-9_-]|\.[0-9A-F]{2})*\.value$/));
-    const reopened = await openFilePreferenceStore();
-    keys.forEach((key, index) => expect(reopened.getString(key)).toBe(`value ${index}`));
-  });
-
-  it.each([
-    ['a cut-short copy beside the value', { value: 'old', tmp: 'ne' }, 'old'],
-    ['a cut-short first copy', { tmp: 'partial' }, undefined],
-    ['a complete copy whose move was cut after the old file was deleted', { new: 'new' }, 'new'],
-    ['a complete copy beside the old value', { value: 'old', new: 'new' }, 'new'],
-  ])('finishes an interrupted write on opening: %s', async (_, files, expected) => {
-    fakeDisk.directories.add(DIRECTORY);
-    Object.entries(files).forEach(([kind, content]) =>
-      fakeDisk.files.set(`${DIRECTORY}/_prompt_list_.${kind}`, content),
-    );
-
-    const store = await openFilePreferenceStore();
-
-    expect(store.getString('_prompt_list_')).toBe(expected);
-    expect(storeFileNames()).toEqual(expected === undefined ? [] : ['_prompt_list_.value']);
-  });
-
-  it('rejects a failed write and keeps the previous file; a later write still lands', async () => {
-    const store = await openFilePreferenceStore();
-    await store.setString('key', 'kept');
-    const diskFull = new Error('No space left on device');
-    fakeDisk.fault = (operation) => {
-      if (operation === 'write') throw diskFull;
-    };
-
-    await expect(store.setString('key', 'lost')).rejects.toBe(diskFull);
-    expect(fakeDisk.files.get(`${DIRECTORY}/key.value`)).toBe('kept');
-
-    fakeDisk.fault = undefined;
-    await store.setString('key', 'later');
-    expect((await openFilePreferenceStore()).getString('key')).toBe('later');
-  });
-
-  it('is opened once per process', async () => {
-    expect(await openPreferenceStore()).toBe(await openPreferenceStore());
-  });
-});
 
 /** Sets `key` to `text` by cutting what differs off its end and appending the rest. */
 function changeTo(store: PreferenceStore, key: string, text: string, checked = true) {
@@ -97,62 +37,179 @@ function changeTo(store: PreferenceStore, key: string, text: string, checked = t
   return store.changeEnd(key, () => ({ keep, tail: text.slice(keep), checked }));
 }
 
-const LEGACY_HISTORY = `[${Array.from({ length: 200 }, (_, i) => `{"id":"${i}","content":"Proposal ${i} – é ✓ 😀"}`).join(',')}]`;
 const appended = (history: string, entry: string) => `${history.slice(0, -1)},${entry}]`;
+const ONE = '[{"id":"1","content":"é 😀"}]';
+const TWO = appended(ONE, '{"id":"2","content":"ü ✓"}');
+const THREE = appended(TWO, '{"id":"3"}');
 
-describe('the file preference store, changing the end of a value', () => {
-  it('carries a value of earlier versions over and appends only what changed', async () => {
-    fakeDisk.directories.add(DIRECTORY);
-    fakeDisk.files.set(VALUE_FILE, LEGACY_HISTORY);
-    const store = await openFilePreferenceStore();
-    expect([store.getString('_prompt_list_'), store.getStored('_prompt_list_')?.checked]).toEqual([
-      LEGACY_HISTORY,
-      false,
-    ]);
+let warnings: jest.SpyInstance;
 
-    const once = appended(LEGACY_HISTORY, '{"id":"new"}');
-    const twice = appended(once, '{"id":"newer"}');
-    await changeTo(store, '_prompt_list_', once);
-    await changeTo(store, '_prompt_list_', twice);
+beforeEach(() => {
+  sqliteDevice.reset();
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 
-    expect(fakeDisk.files.get(VALUE_FILE)).toBe(LEGACY_HISTORY);
-    expect(fakeDisk.files.get(`${DIRECTORY}/_prompt_list_.log`)?.length).toBeLessThan(80);
-    const reopened = await openFilePreferenceStore();
-    expect([
-      reopened.getString('_prompt_list_'),
-      reopened.getStored('_prompt_list_')?.checked,
-    ]).toEqual([twice, true]);
+afterEach(() => warnings.mockRestore());
+
+describe('the SQLite preference store', () => {
+  it('opens its database by name in expo-sqlite’s folder, once per process', async () => {
+    const store = await openPreferenceStore();
+
+    expect(await openPreferenceStore()).toBe(store);
+    expect([...sqliteDevice.databases.keys()]).toEqual([DATABASE_PATH]);
   });
 
-  it('keeps the part of a failed write that reached a full disk, and lands it with the next write', async () => {
-    const store = await openFilePreferenceStore();
-    await changeTo(store, 'key', '[1]');
-    fakeDisk.freeBytes = 6;
+  it('keeps a write-ahead log and syncs it at every commit', async () => {
+    const db = await database();
+    await openSqlitePreferenceStore(db);
 
-    await expect(changeTo(store, 'key', '[1,2]')).rejects.toThrow('No space left on device');
-    expect(store.getString('key')).toBe('[1,2]');
-    fakeDisk.freeBytes = undefined;
-    await changeTo(store, 'key', '[1,2,3]');
+    expect(db.query('PRAGMA journal_mode')).toEqual([['wal']]);
+    // 2 is FULL: a committed save survives a power cut, not only a crash of the app.
+    expect(db.query('PRAGMA synchronous')).toEqual([[2]]);
+    expect(db.query('PRAGMA journal_size_limit')).toEqual([[4 * 1024 * 1024]]);
+  });
 
-    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect((await openFilePreferenceStore()).getString('key')).toBe('[1,2,3]');
-    expect(reported).toHaveBeenCalledWith(expect.stringMatching(/^Preference "key": skipped 1/));
-    reported.mockRestore();
+  it('saves a 40 MB value and reads it back after a restart', async () => {
+    const large = '{"content":"Proposal – é ✓ 😀 "},'.repeat(1_250_000);
+    await (await open()).setString(KEY, large);
+
+    const reopened = await afterRestart();
+
+    expect(reopened.getString(KEY) === large).toBe(true);
+  });
+
+  it('keeps keys and values that look like SQL as they are, each key apart', async () => {
+    const keys = ["'; DROP TABLE preference_bases; --", '?', '', 'ünï 😀', '%', KEY];
+    const store = await open();
+    await Promise.all(keys.map((key, index) => store.setString(key, `value ${index} ' " ?`)));
+    await changeTo(store, keys[0] ?? '', "value 0 ' \" ? and ') --");
+
+    const reopened = await afterRestart();
+
+    expect(keys.map((key) => reopened.getString(key))).toEqual([
+      "value 0 ' \" ? and ') --",
+      ...keys.slice(1).map((_, index) => `value ${index + 1} ' " ?`),
+    ]);
+  });
+
+  it('stores a change as a row of what it adds, and a whole value as the new base alone', async () => {
+    const store = await open();
+    await changeTo(store, KEY, TWO);
+    await changeTo(store, KEY, THREE);
+    const db = await database();
+
+    expect(db.query('SELECT number, checked, text FROM preference_bases')).toEqual([[1, 1, TWO]]);
+    expect(db.query('SELECT number, level, keep, checked, tail FROM preference_changes')).toEqual([
+      [2, 0, TWO.length - 1, 1, ',{"id":"3"}]'],
+    ]);
+
+    await store.setString(KEY, ONE);
+
+    expect(db.query('SELECT key, number, checked, text FROM preference_bases')).toEqual([
+      [KEY, 3, 0, ONE],
+    ]);
+    expect(db.query('SELECT count(*) FROM preference_changes')).toEqual([[0]]);
+    await changeTo(store, KEY, TWO, false);
+    const reopened = await afterRestart();
+    expect([reopened.getString(KEY), reopened.getStored(KEY)?.checked]).toEqual([TWO, false]);
+  });
+
+  it('merges its changes as they add up, so a long history stays a few rows', async () => {
+    const history = new PromptHistoryStore(await open());
+    const written = Array.from({ length: 300 }, (_, index) => `proposal ${index}`);
+    for (const content of written) await history.append(testPrompt(content));
+
+    const db = await database();
+    expect(db.query('SELECT count(*) FROM preference_changes')[0]?.[0]).toBeLessThan(20);
+    expect(
+      db.query('SELECT max(length(tail)) FROM preference_changes WHERE level = 0')[0]?.[0],
+    ).toBeLessThan(200);
+    const reopened = new PromptHistoryStore(await afterRestart());
+    expect(reopened.read().map(({ content }) => content)).toEqual(written);
+  });
+});
+
+describe('the SQLite preference store, when a write fails', () => {
+  it('rejects a failed statement, keeps the last committed value, and lands the change with the next write', async () => {
+    const store = await open();
+    await changeTo(store, KEY, ONE);
+    const db = await database();
+    const broken = new Error('disk I/O error');
+    db.fault = (source) => {
+      if (source.startsWith('INSERT')) throw broken;
+    };
+
+    await expect(changeTo(store, KEY, TWO)).rejects.toBe(broken);
+    expect(store.getString(KEY)).toBe(TWO);
+    const onDisk = await openSqlitePreferenceStore(await SqlJsDatabase.create(db.engine.export()));
+    expect(onDisk.getString(KEY)).toBe(ONE);
+
+    db.fault = undefined;
+    await changeTo(store, KEY, THREE);
+    expect((await afterRestart()).getString(KEY)).toBe(THREE);
+  });
+
+  it('reports the error of a failed commit, not that of the rollback after it', async () => {
+    const store = await open();
+    await changeTo(store, KEY, ONE);
+    const db = await database();
+    db.fault = (source) => {
+      if (source === 'COMMIT') {
+        db.engine.exec('ROLLBACK');
+        throw new Error('database or disk is full');
+      }
+    };
+
+    await expect(changeTo(store, KEY, TWO)).rejects.toThrow('database or disk is full');
+    db.fault = undefined;
+    expect((await afterRestart()).getString(KEY)).toBe(ONE);
+  });
+
+  it('on a full disk, keeps what it could not write for the next save, and opens at the next start', async () => {
+    const store = await open();
+    await changeTo(store, KEY, ONE);
+    const db = await database();
+    const fillTheDisk = (full: SqlJsDatabase) => {
+      const [[pages]] = full.query('PRAGMA page_count') as [[number]];
+      full.query(`PRAGMA max_page_count = ${pages}`);
+    };
+    fillTheDisk(db);
+    // Larger than a page, so that it needs one more.
+    const bulky = appended(ONE, JSON.stringify({ id: '2', content: 'x'.repeat(6000) }));
+
+    await expect(changeTo(store, KEY, bulky)).rejects.toThrow('database or disk is full');
+    await expect(changeTo(store, KEY, appended(bulky, '{"id":"3"}'))).rejects.toThrow(
+      'database or disk is full',
+    );
+    expect(store.getString(KEY)).toBe(appended(bulky, '{"id":"3"}'));
+
+    db.query('PRAGMA max_page_count = 1073741823');
+    await changeTo(store, KEY, appended(bulky, '{"id":"4"}'));
+    expect((await afterRestart()).getString(KEY)).toBe(appended(bulky, '{"id":"4"}'));
+
+    await sqliteDevice.restart();
+    fillTheDisk(await database());
+    const full = await open();
+    expect(full.getString(KEY)).toBe(appended(bulky, '{"id":"4"}'));
+    await expect(changeTo(full, KEY, appended(bulky, 'x'.repeat(6000)))).rejects.toThrow(
+      'database or disk is full',
+    );
+    (await database()).query('PRAGMA max_page_count = 1073741823');
+    await changeTo(full, KEY, appended(bulky, '{"id":"5"}'));
+    expect((await afterRestart()).getString(KEY)).toBe(appended(bulky, '{"id":"5"}'));
   });
 });
 
 type Scenario = readonly [
   name: string,
-  /** Brings the store to the previous value, which is then on the storage for good. */
+  /** Brings the store to the value it holds before the write. */
   before: (store: PreferenceStore) => Promise<unknown>,
   write: (store: PreferenceStore) => Promise<unknown>,
   previous: string | undefined,
   next: string,
 ];
 
-const ONE = '[{"id":"1","content":"é 😀"}]';
-const TWO = appended(ONE, '{"id":"2","content":"ü ✓"}');
-const THREE = appended(TWO, '{"id":"3"}');
+const FIFTEEN = Array.from({ length: 15 }, (_, i) => `{"id":"${i}"}`).reduce(appended, ONE);
 
 const SCENARIOS: readonly Scenario[] = [
   [
@@ -162,93 +219,114 @@ const SCENARIOS: readonly Scenario[] = [
     undefined,
     ONE,
   ],
+  ['an entry appended', (s) => changeTo(s, KEY, TWO), (s) => changeTo(s, KEY, THREE), TWO, THREE],
   [
-    'an entry appended to a log',
+    'the entry that merges the changes before it',
+    async (s) => {
+      let text = ONE;
+      for (const entry of Array.from({ length: 15 }, (_, i) => `{"id":"${i}"}`)) {
+        text = appended(text, entry);
+        await changeTo(s, KEY, text);
+      }
+    },
+    (s) => changeTo(s, KEY, appended(FIFTEEN, '{"id":"last"}')),
+    FIFTEEN,
+    appended(FIFTEEN, '{"id":"last"}'),
+  ],
+  [
+    'a whole value over changes',
     (s) => changeTo(s, KEY, TWO),
-    (s) => changeTo(s, KEY, THREE),
-    TWO,
-    THREE,
-  ],
-  [
-    'an entry appended to the plain file of an earlier version',
-    async () => fakeDisk.files.set(VALUE_FILE, TWO),
-    (s) => changeTo(s, KEY, THREE),
-    TWO,
-    THREE,
-  ],
-  [
-    'a whole value over a log',
-    (s) => changeTo(s, KEY, TWO),
-    (s) => s.setString(KEY, ONE),
-    TWO,
-    ONE,
-  ],
-  [
-    'a whole value over a log that replaced another',
-    async (s) => [await s.setString(KEY, ONE), await s.setString(KEY, THREE)],
-    (s) => s.setString(KEY, TWO),
-    THREE,
-    TWO,
-  ],
-  [
-    'a whole value over a plain file',
-    async () => fakeDisk.files.set(VALUE_FILE, TWO),
     (s) => s.setString(KEY, ONE),
     TWO,
     ONE,
   ],
 ];
 
-const KEY = '_prompt_list_';
-const POWER_CUTS: readonly PowerCut[] = ['all unflushed data', 'half of the unflushed data'];
+describe.each(SCENARIOS)(
+  'the process ending while it writes %s',
+  (_, before, write, previous, next) => {
+    it('at every statement leaves the last committed value, which takes later writes', async () => {
+      for (let step = 0, endedMidWrite = true; endedMidWrite; step++) {
+        sqliteDevice.reset();
+        await before(await open());
+        const store = await afterRestart();
+        expect(store.getString(KEY)).toBe(previous);
+        const db = await database();
+        let statements = 0;
+        db.fault = () => {
+          if (statements++ === step) db.endProcess();
+        };
+        const written = write(store).then(() => true);
+        // A write that the process outlived settles within a few turns.
+        const settled = await Promise.race([
+          written,
+          new Promise<false>((resolve) => setTimeout(() => resolve(false), 20)),
+        ]);
+        endedMidWrite = !settled;
 
-describe.each(SCENARIOS)('a power cut while writing %s', (_, before, write, previous, next) => {
-  /** Runs `write` with the power cut before its operation number `step`; false if it had fewer. */
-  async function cutBefore(step: number, lost: PowerCut): Promise<boolean> {
-    fakeDisk.reset();
-    fakeDisk.directories.add(DIRECTORY);
-    await before(await openFilePreferenceStore());
-    const store = await openFilePreferenceStore();
-    expect(store.getString(KEY)).toBe(previous);
-    fakeDisk.flush();
-    let operations = 0;
-    fakeDisk.fault = () => {
-      if (operations++ < step) return;
-      fakeDisk.cutPower(lost);
-      throw new Error('The power is gone.');
-    };
-    await write(store).catch(() => undefined);
-    fakeDisk.fault = undefined;
-    if (operations > step) return true;
-    fakeDisk.cutPower(lost);
-    return false;
-  }
-
-  it.each(POWER_CUTS)(
-    'at every step leaves the previous complete value, which takes later writes (%s lost)',
-    async (lost) => {
-      const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      for (let step = 0, cutDuringWrite = true; cutDuringWrite; step++) {
-        cutDuringWrite = await cutBefore(step, lost);
-
-        const reopened = await openFilePreferenceStore();
-        expect(reopened.getString(KEY)).toBe(previous);
+        const reopened = await afterRestart();
+        expect(reopened.getString(KEY)).toBe(endedMidWrite ? previous : next);
         await changeTo(reopened, KEY, next);
-        expect((await openFilePreferenceStore()).getString(KEY)).toBe(next);
+        expect((await afterRestart()).getString(KEY)).toBe(next);
       }
-      reported.mockRestore();
+    });
+  },
+);
+
+describe('the SQLite preference store, with rows it cannot read', () => {
+  const CHANGE = 'INSERT INTO preference_changes (key, number, level, keep, checked, tail) VALUES';
+
+  it.each([
+    ['a change whose tail is not text', `${CHANGE} ('${KEY}', 3, 0, 5, 1, x'00ff')`, TWO],
+    ['a change that keeps more than there is', `${CHANGE} ('${KEY}', 3, 0, 9999, 1, ']')`, TWO],
+    ['a change that keeps a negative count', `${CHANGE} ('${KEY}', 3, 0, -1, 1, ']')`, TWO],
+    ['a change of an unknown checked flag', `${CHANGE} ('${KEY}', 3, 0, 1, 7, ']')`, TWO],
+    ['a base that is not text', `UPDATE preference_bases SET text = x'0102'`, undefined],
+  ])(
+    'reads %s as missing, with what follows it, leaves it as it is and sets it aside at the next save',
+    async (_, insert, readable) => {
+      const store = await open();
+      await changeTo(store, KEY, ONE);
+      await changeTo(store, KEY, TWO);
+      const db = await database();
+      db.engine.exec(insert);
+      db.engine.exec(`${CHANGE} ('${KEY}', 4, 0, 1, 1, '"after":1}]')`);
+      const stored = () => [
+        db.query('SELECT * FROM preference_bases'),
+        db.query('SELECT * FROM preference_changes ORDER BY number'),
+      ];
+      const before = stored();
+
+      const reopened = await afterRestart();
+
+      expect(reopened.getString(KEY)).toBe(readable);
+      expect(warnings).toHaveBeenCalledWith(
+        expect.stringMatching(/^Preference "_prompt_list_": \d stored row/),
+      );
+      const reopenedDb = await database();
+      const [bases, changes] = [
+        reopenedDb.query('SELECT * FROM preference_bases'),
+        reopenedDb.query('SELECT * FROM preference_changes ORDER BY number'),
+      ];
+      expect([bases, changes]).toEqual(before);
+
+      const next = readable === undefined ? ONE : THREE;
+      await changeTo(reopened, KEY, next);
+      expect((await afterRestart()).getString(KEY)).toBe(next);
+      const setAside = (await database()).query(
+        'SELECT kind, key, number, text FROM preference_set_aside',
+      );
+      expect(setAside.length).toBeGreaterThanOrEqual(2);
+      expect(setAside.map(([kind, , number]) => [kind, number])).toContainEqual(['change', 4]);
     },
   );
 
-  it('reads the new value once it is on the storage', async () => {
-    fakeDisk.reset();
-    fakeDisk.directories.add(DIRECTORY);
-    const store = await openFilePreferenceStore();
-    await before(store);
-    await write(store);
-    fakeDisk.flush();
-    fakeDisk.cutPower('all unflushed data');
+  it('stops at a file that is not a database, with SQLite’s message, and writes nothing', async () => {
+    const garbage = await SqlJsDatabase.create(
+      new TextEncoder().encode('not a database '.repeat(100)),
+    );
 
-    expect((await openFilePreferenceStore()).getString(KEY)).toBe(next);
+    await expect(openSqlitePreferenceStore(garbage)).rejects.toThrow(/not a database/);
+    expect(garbage.statements).toHaveLength(1);
   });
 });

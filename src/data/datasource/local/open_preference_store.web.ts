@@ -7,6 +7,7 @@ import {
   openOnce,
   type PreferencePersistence,
 } from './cached_preference_store';
+import { type ChangeLevel, takeNextMerge } from './change_levels';
 import { applyChanges, mergeChanges } from './preference_log';
 import type { PreferenceStore, TextChange } from './preference_store';
 
@@ -17,26 +18,17 @@ const CHANNEL_NAME = 'quillora-preferences';
 /** A change as stored: under the key [preference key, its number], numbered from 1. */
 type ChangeKey = [key: string, number: number];
 
-/**
- * A stored change, with how many merges made it. IndexedDB reads many small values far
- * more slowly than a few large ones (in Chromium, 10,000 changes of 4 KB took 500 ms
- * against 170 ms for the same 42 MB in one value), so every 16 changes of one level are
- * merged into one of the next, up to about a megabyte (level 2): a history keeps a few
- * dozen values, and no merge copies more than a megabyte.
- */
+/** A stored change, with how many merges made it (absent for level 0, as first stored). */
 interface StoredChange extends TextChange {
   readonly level?: number;
 }
-
-const MERGED_AT_ONCE = 16;
-const TOP_LEVEL = 2;
 
 /** What this tab knows of the stored changes of one key. */
 interface KnownChanges {
   /** The number of the last change taken in. */
   last: number;
   /** The number and level of each stored change, in order, as far as this tab knows. */
-  readonly levels: { number: number; level: number }[];
+  readonly levels: ChangeLevel[];
 }
 
 function isChangeKey(key: IDBValidKey): key is ChangeKey {
@@ -126,15 +118,13 @@ class IndexedDbPersistence implements PreferencePersistence {
     this.channel?.postMessage(key);
   }
 
-  /** Merges the last changes while they are `MERGED_AT_ONCE` of one level below the top. */
+  /**
+   * Merges the last changes while they are `MERGED_AT_ONCE` of one level below the top.
+   * IndexedDB reads many small values far more slowly than a few large ones.
+   */
   private async merge(store: IDBObjectStore, key: string, known: KnownChanges): Promise<void> {
-    for (;;) {
-      const run = known.levels.slice(-MERGED_AT_ONCE);
-      const level = run[0]?.level ?? TOP_LEVEL;
-      if (run.length < MERGED_AT_ONCE || level >= TOP_LEVEL) return;
-      if (run.some((change) => change.level !== level)) return;
-      const first = run[0]?.number ?? 0;
-      const last = run[run.length - 1]?.number ?? 0;
+    for (let run = takeNextMerge(known.levels); run; run = takeNextMerge(known.levels)) {
+      const { first, last, level } = run;
       // What is stored is merged, whatever another tab merged meanwhile.
       const stored = await promisifyRequest(
         store.getAll(IDBKeyRange.bound([key, first], [key, last])),
@@ -142,9 +132,8 @@ class IndexedDbPersistence implements PreferencePersistence {
       const changes = stored.filter(isChange);
       if (changes.length > 0) {
         store.delete(IDBKeyRange.bound([key, first], [key, last], false, true));
-        store.put({ ...changes.reduce(mergeChanges), level: level + 1 }, [key, last]);
+        store.put({ ...changes.reduce(mergeChanges), level }, [key, last]);
       }
-      known.levels.splice(-MERGED_AT_ONCE, MERGED_AT_ONCE, { number: last, level: level + 1 });
     }
   }
 
