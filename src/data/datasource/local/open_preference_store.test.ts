@@ -6,12 +6,9 @@ import {
 } from '../../../test_support/sql_js_database';
 import { testPrompt } from '../../../test_support/test_services';
 import { PromptHistoryStore } from '../../repository/prompt_history_store';
-import {
-  openPreferenceStore,
-  openSqlitePreferenceStore,
-  PREFERENCE_DATABASE,
-} from './open_preference_store';
+import { openPreferenceStore, PREFERENCE_DATABASE } from './open_preference_store';
 import type { PreferenceStore } from './preference_store';
+import { openSqlitePreferenceStore } from './sqlite_preference_store';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../../../test_support/sql_js_database'));
 
