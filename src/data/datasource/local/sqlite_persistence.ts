@@ -20,7 +20,9 @@ const flag = (checked: boolean) => (checked ? 1 : 0);
  * whole history; a value written whole becomes the key's new base and replaces its
  * changes. The app is the database's only writer, so no write has others' changes to
  * take in; writes of all keys run one at a time, as the connection has one transaction
- * at a time.
+ * at a time. SQLite keeps text as UTF-8, so a value must be well-formed Unicode and a
+ * change must not cut a surrogate pair in two; the history's JSON, changed only before
+ * its closing bracket, is and does not.
  */
 export class SqlitePersistence implements PreferencePersistence {
   private queue: Promise<unknown> = Promise.resolve();
