@@ -1,8 +1,10 @@
 /**
- * A fixed-window request limit per client key, in memory that stays bounded. Expired
- * windows are dropped first; past `maxClients` the oldest window still below the limit
- * goes, and a window that reached the limit only after every open one. A flood of fresh
- * addresses, each making one request, so cannot clear a limited client's window.
+ * A fixed-window request limit per client key, in memory that stays bounded. A window is
+ * kept until it ends, except that a new client, arriving while the table is full, takes
+ * the place of the oldest window still below the limit. When every window has reached
+ * the limit, new clients are refused until the oldest one ends: dropping a spent window
+ * would hand its client a fresh budget, and a crowd of addresses could then go round
+ * and round the table unlimited.
  */
 export interface RateLimit {
   readonly requests: number;
@@ -19,54 +21,62 @@ interface Window {
 }
 
 export class RateLimiter {
-  // Both maps are in window-start order (a spent window moves over when it fills up,
-  // which is close enough: it is dropped only after every open window).
+  /** Every running window, oldest first (a window is only ever added at the end). */
+  private readonly windows = new Map<string, Window>();
+  /** The running windows below the limit, oldest first. */
   private readonly open = new Map<string, Window>();
-  private readonly spent = new Map<string, Window>();
 
   constructor(
     private readonly limit: RateLimit,
     private readonly maxClients = 10_000,
-    private readonly now: () => number = Date.now,
+    // Monotonic, so that the windows stay in the order they started.
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   take(client: string): RateDecision {
     const now = this.now();
-    let window = this.open.get(client) ?? this.spent.get(client);
-    if (window === undefined || now - window.start >= this.limit.windowMs) {
-      this.open.delete(client);
-      this.spent.delete(client);
+    this.dropEnded(now);
+    let window = this.windows.get(client);
+    if (window === undefined) {
+      if (this.windows.size >= this.maxClients && !this.dropOldestOpen()) {
+        return { allowed: false, retryAfterMs: this.remainingMs(this.oldest(), now) };
+      }
       window = { start: now, count: 0 };
+      this.windows.set(client, window);
       this.open.set(client, window);
-      this.prune(now);
     }
-    const remainingMs = window.start + this.limit.windowMs - now;
+    const remainingMs = this.remainingMs(window, now);
     if (window.count >= this.limit.requests) return { allowed: false, retryAfterMs: remainingMs };
     window.count += 1;
-    if (window.count >= this.limit.requests) {
-      this.open.delete(client);
-      this.spent.set(client, window);
-      this.prune(now);
-    }
+    if (window.count >= this.limit.requests) this.open.delete(client);
     return { allowed: true, count: window.count, remainingMs };
   }
 
   get trackedClients(): number {
-    return this.open.size + this.spent.size;
+    return this.windows.size;
   }
 
-  private prune(now: number): void {
-    for (const windows of [this.open, this.spent]) {
-      for (const [client, window] of windows) {
-        if (now - window.start < this.limit.windowMs) break;
-        windows.delete(client);
-      }
+  private remainingMs(window: Window | undefined, now: number): number {
+    return (window?.start ?? now) + this.limit.windowMs - now;
+  }
+
+  private oldest(): Window | undefined {
+    return this.windows.values().next().value;
+  }
+
+  private dropEnded(now: number): void {
+    for (const [client, window] of this.windows) {
+      if (now - window.start < this.limit.windowMs) return;
+      this.windows.delete(client);
+      this.open.delete(client);
     }
-    for (const windows of [this.open, this.spent]) {
-      for (const client of windows.keys()) {
-        if (this.trackedClients <= this.maxClients) return;
-        windows.delete(client);
-      }
-    }
+  }
+
+  private dropOldestOpen(): boolean {
+    const client = this.open.keys().next();
+    if (client.done === true) return false;
+    this.open.delete(client.value);
+    this.windows.delete(client.value);
+    return true;
   }
 }
