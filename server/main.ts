@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     ...(redis === undefined ? {} : { redis }),
     trustProxy: settings.trustProxy,
     maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     maxInFlight: settings.maxInFlight,
     logger,
   });

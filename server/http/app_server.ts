@@ -44,6 +44,8 @@ export interface ServerOptions {
   /** Take the client address from the last X-Forwarded-For entry (behind a reverse proxy). */
   readonly trustProxy?: boolean;
   readonly maxConnections?: number;
+  /** Open connections from one client address (an IPv4 address, an IPv6 /64). */
+  readonly maxConnectionsPerAddress?: number;
   readonly maxInFlight?: number;
   /** Sees every endpoint request whose body was read, before it is checked. */
   readonly onRequest?: (received: ReceivedRequest) => void;
@@ -53,6 +55,7 @@ export interface ServerOptions {
 
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
 export const DEFAULT_MAX_IN_FLIGHT = 64;
 
 function lastSegmentHasExtension(pathname: string): boolean {
@@ -97,7 +100,15 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
     },
   });
   app.server.headersTimeout = 20_000;
-  capConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  capConnections(
+    app.server,
+    {
+      maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      trustProxy,
+    },
+    {},
+  );
   registerRequestLog(app, logger, trustProxy);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

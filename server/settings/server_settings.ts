@@ -32,6 +32,8 @@ export interface ServerSettings {
   /** Absolute path of the web build. */
   readonly webRoot: string;
   readonly maxConnections: number;
+  /** Open connections from one client address (an IPv4 address, an IPv6 /64). */
+  readonly maxConnectionsPerAddress: number;
   /** Endpoint requests being written at once. */
   readonly maxInFlight: number;
   readonly logFormat: LogFormat;
@@ -222,6 +224,13 @@ export function readServerSettings(
     trustProxy: readFlag(env, 'QUILLORA_TRUST_PROXY'),
     webRoot: path.resolve(workingDirectory, value(env, 'QUILLORA_WEB_ROOT') ?? 'dist'),
     maxConnections: integer(env, 'QUILLORA_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      env,
+      'QUILLORA_MAX_CONNECTIONS_PER_ADDRESS',
+      256,
+      1,
+      1_000_000,
+    ),
     maxInFlight: integer(env, 'QUILLORA_MAX_IN_FLIGHT', 64, 1, 100_000),
     logFormat: readLogFormat(env),
     ...(redisUrl === undefined ? {} : { redisUrl }),
