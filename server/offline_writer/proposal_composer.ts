@@ -29,6 +29,8 @@ const LONGEST_TOPIC_READ = 1000;
 // Each key point gets a sentence of its own; past this many the rest are named together, so
 // that a 64 KB list of one-letter points costs no more than fifty.
 const MOST_KEY_POINTS_ANSWERED = 50;
+// The list is read this far, so that a 64 KB list of one point repeated costs no more.
+const MOST_KEY_POINT_ENTRIES_READ = 1000;
 
 interface Topic {
   readonly title: string;
@@ -123,9 +125,10 @@ export function composeProposal(instruction: Instruction): string {
   const topic = readTopic(topicStart);
   const voice = voiceOf(instruction.tone);
   const subject = subjectOf(topicStart);
-  const keyPoints = splitKeyPoints(instruction.keyPoints, MOST_KEY_POINTS_ANSWERED + 1).map(
-    (point) => shorten(withoutEndMark(point), LONGEST_QUOTE),
-  );
+  const keyPoints = splitKeyPoints(instruction.keyPoints, {
+    most: MOST_KEY_POINTS_ANSWERED + 1,
+    entries: MOST_KEY_POINT_ENTRIES_READ,
+  }).map((point) => shorten(withoutEndMark(point), LONGEST_QUOTE));
 
   const emphasis =
     keyPoints.length === 0

@@ -43,7 +43,23 @@ describe('splitKeyPoints', () => {
     ['1.5 million, -5% cost', ['1.5 million', '-5% cost']],
     ['Same, same, SAME', ['Same']],
     [' , ;\n ', []],
+    [',,, ,;\n\r\t,a,,,,b', ['a', 'b']],
+    ['a ,\n, 12,500 ,,;, 7,000', ['a', '12,500', '7,000']],
+    [`${','.repeat(65_000)}last`, ['last']],
   ])('splits %j', (text, points) => {
     expect(splitKeyPoints(text)).toEqual(points);
+  });
+
+  it.each([
+    ['the first distinct points', 'a, b, c, d', { most: 2 }, ['a', 'b']],
+    ['the first entries, repeats included', `${'a,'.repeat(5)}b`, { entries: 5 }, ['a']],
+    [
+      'past blank entries, which are not counted',
+      `${', '.repeat(50)}a, b`,
+      { entries: 2 },
+      ['a', 'b'],
+    ],
+  ])('stops at its limits: %s', (_case, text, limits, points) => {
+    expect(splitKeyPoints(text, limits)).toEqual(points);
   });
 });

@@ -77,26 +77,46 @@ export function parseInstruction(prompt: string): Instruction {
 }
 
 // A comma followed by three digits is a thousands separator ("12,500"), not a list break.
-const KEY_POINT_BREAKS = /[\n\r;]+|,(?!\d{3}(?:\D|$))/g;
+const BREAK = String.raw`(?:[\n\r;]|,(?!\d{3}(?:\D|$)))`;
+/**
+ * A run of breaks and the blanks between them is one match: the pieces between them would
+ * be empty, and a list of nothing but commas would otherwise cost a search for each one.
+ */
+const KEY_POINT_BREAKS = new RegExp(String.raw`${BREAK}(?:\s*${BREAK})*`, 'g');
 const BULLET = /^(?:[•·]+\s*|[-*]+\s+|\d{1,3}[.)]\s+)/;
+
+export interface KeyPointLimits {
+  /** Stop once this many distinct points are found. */
+  readonly most?: number;
+  /** Read no further than this many entries of the list, repeats included. */
+  readonly entries?: number;
+}
 
 /**
  * Splits key points on new lines, commas and semicolons, dropping list bullets and repeats.
- * Stops once it has `most` of them, so a list of thousands costs no more than `most`: the
- * breaks are found one at a time rather than by splitting the whole text.
+ * Stops at either limit, so that a list of thousands costs no more than its limits, whether
+ * its entries are new or repeats: the breaks are found one at a time rather than by
+ * splitting the whole text.
  */
-export function splitKeyPoints(keyPoints: string, most = Number.POSITIVE_INFINITY): string[] {
+export function splitKeyPoints(
+  keyPoints: string,
+  { most = Number.POSITIVE_INFINITY, entries = Number.POSITIVE_INFINITY }: KeyPointLimits = {},
+): string[] {
   const seen = new Set<string>();
   const points: string[] = [];
-  for (let from = 0; from <= keyPoints.length && points.length < most;) {
+  let read = 0;
+  for (let from = 0; from <= keyPoints.length && points.length < most && read < entries;) {
     KEY_POINT_BREAKS.lastIndex = from;
     const found = KEY_POINT_BREAKS.exec(keyPoints);
     const end = found === null ? keyPoints.length : found.index;
     const point = keyPoints.slice(from, end).trim().replace(BULLET, '').trim();
     const key = point.toLowerCase();
-    if (point !== '' && !seen.has(key)) {
-      seen.add(key);
-      points.push(point);
+    if (point !== '') {
+      read += 1;
+      if (!seen.has(key)) {
+        seen.add(key);
+        points.push(point);
+      }
     }
     from = found === null ? keyPoints.length + 1 : end + found[0].length;
   }
