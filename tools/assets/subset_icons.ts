@@ -43,8 +43,10 @@ async function main(): Promise<void> {
     glyphs.map(([, code]) => String.fromCodePoint(code)).join(''),
     { targetFormat: 'truetype' },
   );
+  // The Android app bundles the first; the web build serves the second, which its page declares.
   const fontFile = path.join(root, 'assets/fonts/app_icons.ttf');
   await writeFile(fontFile, font);
+  await writeFile(path.join(root, 'web/fonts/app_icons.ttf'), font);
   const key = (name: string) => (/^[a-z]+$/.test(name) ? name : `'${name}'`);
   const map = glyphs.map(([name, code]) => `  ${key(name)}: 0x${code.toString(16)},`).join('\n');
   const mapFile = path.join(root, 'src/presentation/widgets/app_icon_glyphs.ts');

@@ -28,4 +28,9 @@ describe('the app icon set', () => {
     expect(named.size).toBeGreaterThan(10);
     expect([...named].filter((name) => !(name in appIconGlyphs))).toEqual([]);
   });
+
+  it('is the same font in the Android app and on the web', () => {
+    const font = (file: string) => readFileSync(path.join(SOURCE_ROOT, '..', file));
+    expect(font('web/fonts/app_icons.ttf').equals(font('assets/fonts/app_icons.ttf'))).toBe(true);
+  });
 });

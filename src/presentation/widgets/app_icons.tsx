@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { appIconFont } from './app_icon_font';
 import { appIconGlyphs } from './app_icon_glyphs';
 
 /**
@@ -7,10 +8,6 @@ import { appIconGlyphs } from './app_icon_glyphs';
  * tools/assets/subset_icons.ts). metro.config.js gives this set to every import of
  * @expo/vector-icons/MaterialCommunityIcons, so Paper's own icons come from it too.
  */
-const AppIcons = createIconSet(
-  appIconGlyphs,
-  'quillora-icons',
-  require('../../../assets/fonts/app_icons.ttf'),
-);
+const AppIcons = createIconSet(appIconGlyphs, 'quillora-icons', appIconFont);
 
 export default AppIcons;
