@@ -4,6 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { watchPolicyViolations } from './policy_violations';
 import { APP_ORIGIN } from './scripted_endpoint';
 
 const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
@@ -40,6 +41,7 @@ export async function openAppContext(
     problems.push(`blocked a request outside the test server: ${url}`);
     return route.abort('blockedbyclient');
   });
+  await watchPolicyViolations(context, problems);
   // A step that cannot happen fails well within the test's own time limit.
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

@@ -131,8 +131,21 @@ export async function waitForProposal(page: Page, content: string): Promise<void
   }
 }
 
-export function readClipboard(page: Page): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText());
+/**
+ * What the clipboard holds, read as a user would: pasted into a text field. The server's
+ * Permissions-Policy keeps the page from reading the clipboard through the Clipboard API.
+ */
+export async function readClipboard(page: Page): Promise<string> {
+  const field = await page.evaluateHandle(() => {
+    const pasteInto = document.createElement('textarea');
+    document.body.append(pasteInto);
+    pasteInto.focus();
+    return pasteInto;
+  });
+  await page.keyboard.press('ControlOrMeta+V');
+  const pasted = await field.evaluate((pasteInto) => pasteInto.value);
+  await field.evaluate((pasteInto) => pasteInto.remove());
+  return pasted;
 }
 
 /** The JSON body the app posts for one instruction sentence, byte for byte. */

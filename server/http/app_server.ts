@@ -26,8 +26,12 @@ import {
 } from './endpoint_route';
 import { type Headers, RequestError, sendError } from './error_reply';
 import { type ReadinessCheck, registerHealthRoutes } from './health_routes';
+import { registerHostCheck } from './host_header';
+import { readPagePolicy } from './page_policy';
+import { clientErrorHandler, malformedPathHandler } from './protocol_errors';
 import type { RateLimit } from './rate_limiter';
 import { noteForLog, registerRequestLog } from './request_log';
+import { answerHeaders, registerSecurityHeaders, securityHeaders } from './security_headers';
 import { INDEX_FILE, registerWebBuild } from './static_files';
 
 export type { ReceivedRequest };
@@ -43,6 +47,8 @@ export interface ServerOptions {
   readonly maxBodyBytes?: number;
   /** Take the client address from the last X-Forwarded-For entry (behind a reverse proxy). */
   readonly trustProxy?: boolean;
+  /** Every client reaches the server over https: answers carry Strict-Transport-Security. */
+  readonly servedOverHttps?: boolean;
   readonly maxConnections?: number;
   /** Open connections from one client address (an IPv4 address, an IPv6 /64). */
   readonly maxConnectionsPerAddress?: number;
@@ -85,8 +91,10 @@ function readinessChecks(options: ServerOptions): ReadinessCheck[] {
 /** Builds the server; call `listen` on it. */
 export async function createAppServer(options: ServerOptions): Promise<FastifyInstance> {
   const trustProxy = options.trustProxy ?? false;
+  const transport = { servedOverHttps: options.servedOverHttps ?? false, trustProxy };
+  const headers = securityHeaders(await readPagePolicy(options.webRoot));
   const logger = options.logger ?? silentLogger();
-  const app = fastify({
+  const app: FastifyInstance = fastify({
     loggerInstance: logger as FastifyBaseLogger,
     // One line per request comes from request_log.ts instead of fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -95,9 +103,15 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
-    frameworkErrors: (_error, _request, reply) => {
-      sendError(reply, 400, 'Malformed path');
-    },
+    // A request without its Host header is refused by the host check, with the usual body.
+    http: { requireHostHeader: false },
+    clientErrorHandler: clientErrorHandler(answerHeaders(headers, undefined, transport)),
+    frameworkErrors: malformedPathHandler({
+      apiPrefix: API_PREFIX,
+      servesPage: options.webRoot !== undefined,
+      headers: (request) => answerHeaders(headers, request, transport),
+      route: (request, response) => app.routing(request, response),
+    }),
   });
   app.server.headersTimeout = 20_000;
   capConnections(
@@ -107,9 +121,11 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
       maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
       trustProxy,
     },
-    {},
+    answerHeaders(headers, undefined, transport),
   );
+  registerSecurityHeaders(app, headers, transport);
   registerRequestLog(app, logger, trustProxy);
+  registerHostCheck(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // An unread body stays on the connection; close it rather than parse it as a request.

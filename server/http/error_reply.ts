@@ -18,10 +18,7 @@ export class RequestError extends Error {
   }
 }
 
-export const NO_STORE: Headers = {
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+export const NO_STORE: Headers = { 'Cache-Control': 'no-store' };
 
 export function sendJson(
   reply: FastifyReply,

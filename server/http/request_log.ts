@@ -12,10 +12,16 @@ import { clientAddress } from './client_address';
 const LOGGED_PATH_LENGTH = 120;
 
 const notes = new WeakMap<IncomingMessage, string>();
+const loggedUrls = new WeakMap<IncomingMessage, string>();
 
 /** Adds words to the request's log line: fixed texts, numbers and checked upstream messages only. */
 export function noteForLog(request: IncomingMessage, note: string): void {
   notes.set(request, note);
+}
+
+/** Logs the request under `url`, the address it came with, whatever it is routed as. */
+export function logPathAs(request: IncomingMessage, url: string): void {
+  loggedUrls.set(request, url);
 }
 
 export function registerRequestLog(
@@ -28,7 +34,7 @@ export function registerRequestLog(
     const raw = request.raw;
     reply.header('X-Request-Id', request.id);
     reply.raw.once('close', () => {
-      const url = raw.url ?? '/';
+      const url = loggedUrls.get(raw) ?? raw.url ?? '/';
       const query = url.indexOf('?');
       logger.info(
         {

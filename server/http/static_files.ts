@@ -47,12 +47,7 @@ async function indexWebRoot(root: string): Promise<Set<string>> {
 
 function setHeaders(reply: FastifyReply, file: string): void {
   const name = path.basename(file).replace(COMPRESSED_COPY, '');
-  reply.headers({
-    'Cache-Control': HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE,
-    'X-Content-Type-Options': 'nosniff',
-    'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'no-referrer',
-  });
+  reply.header('Cache-Control', HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE);
 }
 
 /** Registers a GET and HEAD route for every file of the build in `webRoot`. */

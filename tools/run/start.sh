@@ -34,6 +34,7 @@ else
   # public folder into every export, and an Android export must not carry them.
   EXPO_PUBLIC_FOLDER=web npx expo export --clear --platform web --output-dir "$web_root"
   npx tsx tools/build/web/service_worker.ts "$web_root"
+  npx tsx tools/build/web/endpoint_record.ts "$web_root"
   # Compressed copies last, once every file of the build is final.
   npx tsx tools/build/web/precompress.ts "$web_root"
   echo "$fingerprint" >"$stamp"
