@@ -8,6 +8,7 @@ import Redis from 'ioredis';
 import { existsSync } from 'node:fs';
 
 import { createAppServer } from './http/app_server';
+import { PagePolicyError } from './http/page_policy';
 import { asyncStdout, createLogger, type Logger, prettyDestination } from './logging/logger';
 import { createOfflineWriter } from './offline_writer/offline_writer';
 import { readServerSettings, type ServerSettings, SettingsError } from './settings/server_settings';
@@ -91,10 +92,14 @@ async function main(): Promise<void> {
     rateLimit: { requests: settings.rateLimit, windowMs: 60_000 },
     ...(redis === undefined ? {} : { redis }),
     trustProxy: settings.trustProxy,
+    servedOverHttps: settings.servedOverHttps,
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     maxInFlight: settings.maxInFlight,
     logger,
+  }).catch((error: unknown) => {
+    if (!(error instanceof PagePolicyError)) throw error;
+    return fail(`Quillora's server could not start: ${error.message}`);
   });
   stopOnSignals(app, redis, () => stdout.flushSync());
 

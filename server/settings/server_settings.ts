@@ -29,6 +29,8 @@ export interface ServerSettings {
   /** Requests to the endpoint per minute and client address. */
   readonly rateLimit: number;
   readonly trustProxy: boolean;
+  /** Every client reaches the server over https (a TLS proxy in front). */
+  readonly servedOverHttps: boolean;
   /** Absolute path of the web build. */
   readonly webRoot: string;
   readonly maxConnections: number;
@@ -222,6 +224,7 @@ export function readServerSettings(
     allowedOrigins: readOrigins(env),
     rateLimit: integer(env, 'QUILLORA_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: readFlag(env, 'QUILLORA_TRUST_PROXY'),
+    servedOverHttps: readFlag(env, 'QUILLORA_SERVED_OVER_HTTPS'),
     webRoot: path.resolve(workingDirectory, value(env, 'QUILLORA_WEB_ROOT') ?? 'dist'),
     maxConnections: integer(env, 'QUILLORA_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(

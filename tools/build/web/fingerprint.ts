@@ -28,7 +28,7 @@ const BUILD_TOOLS = /^tools\/(?:run\/start\.sh$|build\/web\/)/;
 
 /** Settings only the server reads; every other QUILLORA_ variable may shape the build. */
 const SERVER_ONLY =
-  /^QUILLORA_(?:SERVER_|UPSTREAM_|MAX_|READY_|ALLOWED_ORIGINS$|RATE_LIMIT$|TRUST_PROXY$|WEB_ROOT$|LOG_FORMAT$|REDIS_URL$|E2E_PORT$)/;
+  /^QUILLORA_(?:SERVER_|UPSTREAM_|MAX_|READY_|ALLOWED_ORIGINS$|RATE_LIMIT$|TRUST_PROXY$|SERVED_OVER_HTTPS$|WEB_ROOT$|LOG_FORMAT$|REDIS_URL$|E2E_PORT$)/;
 
 function files(folder: string, skip: ReadonlySet<string>): string[] {
   const found: string[] = [];
