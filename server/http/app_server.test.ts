@@ -100,6 +100,9 @@ describe('the endpoint', () => {
   });
 
   const app = appRequest(PROMPT);
+  /** The app's body with some fields changed. */
+  const fields = (changed: Readonly<Record<string, unknown>>): string =>
+    JSON.stringify({ n: 1, prompt: 'p', temperature: 0.2, top_p: 0.2, ...changed });
   const json = { ...app.headers, 'Content-Type': 'application/json; charset=UTF-8' };
   it.each([
     [
@@ -203,11 +206,125 @@ describe('the endpoint', () => {
     ['the GET method', { method: 'GET', body: undefined }, 405, 'Method not allowed'],
     ['the PUT method', { method: 'PUT' }, 405, 'Method not allowed'],
     ['an unknown API path', { path: '/prod/api.dead' }, 404, 'Not found'],
-  ] as const)('answers %s with %i', async (_case, change, status, reason) => {
+    ['an empty body', { body: '' }, 400, 'Body is not JSON'],
+    ['a JSON null', { body: 'null' }, 400, 'Body is not a JSON object'],
+    ['a JSON string', { body: '"prompt"' }, 400, 'Body is not a JSON object'],
+    ['"prompt" null', { body: fields({ prompt: null }) }, 400, 'Missing or non-string "prompt"'],
+    [
+      '"prompt" an array of one text',
+      { body: fields({ prompt: ['p'] }) },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      '"prompt" an object',
+      { body: fields({ prompt: { text: 'p' } }) },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      '"prompt" nested 31 arrays deep, within the bound',
+      { body: fields({}).replace('"p"', `${'['.repeat(31)}${']'.repeat(31)}`) },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      'a body nested 33 deep',
+      { body: fields({}).replace('"p"', `${'['.repeat(32)}${']'.repeat(32)}`) },
+      400,
+      'Body nested too deep',
+    ],
+    [
+      '64 KB of nested arrays',
+      { body: `[${'['.repeat(32_000)}${']'.repeat(32_000)}]` },
+      400,
+      'Body nested too deep',
+    ],
+    [
+      'a body of 257 values',
+      { body: fields({ extra: Array.from({ length: 252 }, () => 0) }) },
+      400,
+      'Body holds too many values',
+    ],
+    [
+      'a body of 4,000 keys',
+      {
+        body: JSON.stringify(
+          Object.fromEntries(Array.from({ length: 4000 }, (_, i) => [`k${i}`, i])),
+        ),
+      },
+      400,
+      'Body holds too many values',
+    ],
+    [
+      'brackets and commas inside a text, which are no structure',
+      { body: fields({ prompt: ' [{,'.repeat(10_000), n: 'x' }) },
+      400,
+      'Missing or non-numeric "n"',
+    ],
+    [
+      'a "prompt" of every kind of blank',
+      { body: fields({ prompt: ' \t\n\r\u00a0\u2028\u2029\ufeff\u3000' }) },
+      422,
+      'Empty "prompt"',
+    ],
+    ['"n" true', { body: fields({ n: true }) }, 400, 'Missing or non-numeric "n"'],
+    ['"n" an array', { body: fields({ n: [1] }) }, 400, 'Missing or non-numeric "n"'],
+    ['"n" null', { body: fields({ n: null }) }, 400, 'Missing or non-numeric "n"'],
+    [
+      '"temperature" a text',
+      { body: fields({ temperature: '0.2' }) },
+      400,
+      'Missing or non-numeric "temperature"',
+    ],
+    ['"top_p" false', { body: fields({ top_p: false }) }, 400, 'Missing or non-numeric "top_p"'],
+    [
+      '"n" 1e400',
+      { body: fields({}).replace('"n":1', '"n":1e400') },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+    [
+      '"n" of twenty digits',
+      { body: fields({}).replace('"n":1', `"n":${'9'.repeat(20)}`) },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+    [
+      '"top_p" -1e400',
+      { body: fields({}).replace('"top_p":0.2', '"top_p":-1e400') },
+      422,
+      '"top_p" must be from 0 to 1',
+    ],
+    [
+      'no "prompt" and "n" a text: the prompt comes first',
+      { body: '{"n":"1","temperature":0.2,"top_p":0.2}' },
+      400,
+      'Missing or non-string "prompt"',
+    ],
+    [
+      '"n" 0 and "temperature" a text: "n" comes first',
+      { body: fields({ n: 0, temperature: 'hot' }) },
+      422,
+      '"n" must be an integer from 1 to 4',
+    ],
+  ] as const)('answers %s', async (_case, change, status, reason) => {
     const port = await start();
     const answer = await send(port, { ...app, ...change });
     expect([answer.status, answer.reason]).toEqual([status, reason]);
     expect(JSON.parse(answer.body)).toEqual({ error: { status, message: reason } });
+  });
+
+  it.each([
+    ['keys it does not know', fields({ model: 'x', stream: true, max_tokens: 5 })],
+    ['a key nested 31 deep', fields({ extra: JSON.parse(`${'['.repeat(31)}${']'.repeat(31)}`) })],
+    ['256 values', fields({ extra: Array.from({ length: 251 }, () => 0) })],
+    ['a "__proto__" key', fields({}).replace('{', '{"__proto__":{"n":"x"},')],
+    ['"n" written 4.0', fields({}).replace('"n":1', '"n":4.0')],
+    ['a prompt repeated, the last one kept', fields({}).replace('{', '{"prompt":5,')],
+  ])('writes for a body with %s', async (_case, body) => {
+    const port = await start();
+    expect((await send(port, { ...app, body })).status).toBe(200);
   });
 
   it('answers a fault of the writer with 500 and keeps serving', async () => {

@@ -25,6 +25,7 @@ import {
   registerEndpoint,
 } from './endpoint_route';
 import { type Headers, RequestError, sendError } from './error_reply';
+import { BODY_VALIDATOR_OPTIONS } from './generate_request';
 import { type ReadinessCheck, registerHealthRoutes } from './health_routes';
 import { registerHostCheck } from './host_header';
 import { readPagePolicy } from './page_policy';
@@ -103,6 +104,7 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
+    ajv: { customOptions: BODY_VALIDATOR_OPTIONS },
     // A request without its Host header is refused by the host check, with the usual body.
     http: { requireHostHeader: false },
     clientErrorHandler: clientErrorHandler(answerHeaders(headers, undefined, transport)),

@@ -1,7 +1,8 @@
 /**
  * The generation endpoint, POST /prod/api.live: CORS, the rate limit, the content type,
- * the body (read by fastify within its size limit), its fields, a cap on writers at work,
- * then the writer's answer as a chat completion.
+ * the body (read by fastify within its size limit, its shape bounded before it is parsed),
+ * its fields (the route's schema), a cap on writers at work, then the writer's answer as
+ * a chat completion.
  */
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
@@ -11,11 +12,23 @@ import type { Cancellation, ProposalWriter } from '../writer/writer';
 import { toChatCompletion } from './chat_completion';
 import { type CorsPolicy, NO_CORS } from './cors';
 import { RequestError, sendJson } from './error_reply';
-import { checkContentType, decodeBody, parseGenerateRequest } from './generate_request';
+import { checkBodyShape } from './body_shape';
+import {
+  checkContentType,
+  decodeBody,
+  GENERATE_BODY_SCHEMA,
+  type GenerateBody,
+  parseJson,
+  refusalFor,
+  toGenerateRequest,
+} from './generate_request';
 import { type RateLimitOptions, registerRateLimit } from './rate_limit';
 
 export const ENDPOINT_PATH = '/prod/api.live';
 export const API_PREFIX = '/prod/';
+
+/** The app's body is one object of four values; this leaves room for any honest client. */
+const BODY_SHAPE = { maxDepth: 32, maxValues: 256 };
 
 export interface ReceivedRequest {
   /** Header name and value pairs as they arrived, in order. */
@@ -78,9 +91,12 @@ export async function registerEndpoint(
     scope.addContentTypeParser(
       '*',
       { parseAs: 'buffer', bodyLimit: options.maxBodyBytes },
-      (_request, body, done) => {
+      (request, body, done) => {
         try {
-          done(null, decodeBody(body as Buffer));
+          const text = decodeBody(body as Buffer);
+          options.onRequest?.({ headers: headerPairs(request.raw.rawHeaders), body: text });
+          checkBodyShape(text, BODY_SHAPE);
+          done(null, parseJson(text));
         } catch (error) {
           done(error as Error, undefined);
         }
@@ -88,10 +104,12 @@ export async function registerEndpoint(
     );
 
     let inFlight = 0;
-    scope.post(
+    scope.post<{ Body: GenerateBody }>(
       ENDPOINT_PATH,
       {
         config: { rateLimit: {} },
+        schema: { body: GENERATE_BODY_SCHEMA },
+        schemaErrorFormatter: refusalFor,
         // Before the body is read: a wrong type is refused without reading it.
         preParsing: async (request, _reply, payload) => {
           checkContentType(request.headers['content-type']);
@@ -99,9 +117,7 @@ export async function registerEndpoint(
         },
       },
       async (request, reply) => {
-        const body = typeof request.body === 'string' ? request.body : '';
-        options.onRequest?.({ headers: headerPairs(request.raw.rawHeaders), body });
-        const generateRequest = parseGenerateRequest(body);
+        const generateRequest = toGenerateRequest(request.body);
         if (inFlight >= options.maxInFlight) {
           throw new RequestError(503, 'Server busy', { 'Retry-After': '1' });
         }
