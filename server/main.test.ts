@@ -53,6 +53,22 @@ describe('the server process', () => {
     }
   });
 
+  it('writes readable log lines for a terminal when told to', async () => {
+    const started = startMain({
+      QUILLORA_SERVER_PORT: '0',
+      QUILLORA_WEB_ROOT: '/nonexistent',
+      QUILLORA_LOG_FORMAT: 'pretty',
+    });
+    try {
+      const [, port = ''] = await waitForOutput(started, /Open http:\/\/127\.0\.0\.1:(\d+)\//);
+      await send(Number(port), { path: '/healthz' });
+      await waitForOutput(started, /INFO: request .*"path":"\/healthz","status":200/);
+    } finally {
+      started.child.kill('SIGTERM');
+      expect(await started.exited).toBe(0);
+    }
+  });
+
   it('stops with a message naming the variable of a bad setting', async () => {
     const started = startMain({ QUILLORA_RATE_LIMIT: 'many' });
     expect(await started.exited).toBe(1);

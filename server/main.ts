@@ -4,6 +4,7 @@
  * limit is shared, and prints the address to open.
  */
 import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import Redis from 'ioredis';
 import { existsSync } from 'node:fs';
 
@@ -27,6 +28,20 @@ function readSettings(): ServerSettings {
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     return fail(`Invalid server setting. ${error.message}`);
+  }
+}
+
+/** pino-pretty, a development dependency, is there wherever npm installed the dev packages. */
+async function prettyOutput(stdout: DestinationStream): Promise<DestinationStream> {
+  try {
+    return await prettyDestination(stdout);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // As a require in tsx, as an import in the bundle.
+    if (code !== 'MODULE_NOT_FOUND' && code !== 'ERR_MODULE_NOT_FOUND') throw error;
+    return fail(
+      'Invalid server setting. QUILLORA_LOG_FORMAT: "pretty" needs pino-pretty, a development dependency (npm install); set json, or leave it unset',
+    );
   }
 }
 
@@ -80,7 +95,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const stdout = asyncStdout();
   const logger: Logger = createLogger(
-    settings.logFormat === 'pretty' ? prettyDestination(process.stdout) : stdout,
+    settings.logFormat === 'pretty' ? await prettyOutput(stdout) : stdout,
   );
   const writer = await writerFor(settings);
   const redis = settings.redisUrl === undefined ? undefined : await connectRedis(settings.redisUrl);

@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -380,14 +381,25 @@ describe('the endpoint', () => {
 
   it('logs one escaped, short line per request, readable for a terminal', async () => {
     const lines: string[] = [];
-    const logger = createLogger(prettyDestination({ write: (line) => lines.push(line.trimEnd()) }));
+    const logger = createLogger(
+      await prettyDestination(
+        new Writable({
+          write: (chunk: Buffer, _encoding, done) => {
+            lines.push(chunk.toString().trimEnd());
+            done();
+          },
+        }),
+      ),
+    );
     const port = await start({ logger });
     lines.length = 0;
     await send(port, { method: 'POST', path: `/prod/"\\${'a'.repeat(500)}` });
     await waitFor(() => lines.length === 1);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\S+Z 127\.0\.0\.1 POST "\/prod\/\\"\\\\a+" 404 \d+ms$/);
-    expect(lines[0]?.length).toBeLessThan(220);
+    expect(lines[0]).toMatch(
+      /^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] INFO: request {"client":"127\.0\.0\.1","method":"POST","path":"\/prod\/\\"\\a+","status":404,"ms":\d+}$/,
+    );
+    expect(lines[0]?.length).toBeLessThan(240);
   });
 
   it('logs a JSON line per request by default, with its request id and no body or header', async () => {

@@ -1,6 +1,6 @@
 /**
  * The server's log: one JSON object a line by default, for a log collector, or readable
- * lines for a terminal. The default destination writes asynchronously and holds at most
+ * lines for a terminal. The stdout destination writes asynchronously and holds at most
  * a few megabytes when stdout cannot keep up, dropping lines past that rather than
  * growing without bound.
  */
@@ -11,28 +11,22 @@ export type LogFormat = 'json' | 'pretty';
 
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
-type Fields = Readonly<Record<string, unknown>>;
-
-/** The request line as a terminal reader wants it: time, client, method, "path", status, duration. */
-function prettyLine(fields: Fields): string {
-  const { time, level, msg, ...rest } = fields;
-  if (msg === 'request') {
-    const note = rest.note === undefined ? '' : ` ${String(rest.note)}`;
-    return `${String(time)} ${String(rest.client)} ${String(rest.method)} ${JSON.stringify(rest.path)} ${String(rest.status)} ${String(rest.ms)}ms${note}`;
-  }
-  const extra = Object.entries(rest)
-    .map(([key, value]) => ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
-    .join('');
-  return `${String(time)} ${String(level)} ${String(msg)}${extra}`;
-}
-
-/** Turns pino's JSON lines into readable ones on their way to `out`. */
-export function prettyDestination(out: { write(line: string): unknown }): DestinationStream {
-  return {
-    write(line: string): void {
-      out.write(`${prettyLine(JSON.parse(line) as Fields)}\n`);
-    },
-  };
+/**
+ * Readable lines for a terminal, written by pino-pretty to `out`. It is a development
+ * dependency, loaded only for this format: the server's bundle (build/server) leaves it
+ * out, and there this format needs it installed beside the bundle.
+ */
+export async function prettyDestination(
+  out: DestinationStream | NodeJS.WritableStream,
+): Promise<DestinationStream> {
+  const { default: pretty } = await import('pino-pretty');
+  return pretty({
+    destination: out,
+    singleLine: true,
+    translateTime: 'SYS:yyyy-mm-dd HH:MM:ss.l',
+    // The request id is for collectors joining lines; a reader at a terminal goes by time.
+    ignore: 'reqId',
+  });
 }
 
 export function asyncStdout(): pino.DestinationStream & { flushSync(): void } {

@@ -20,6 +20,8 @@ export async function bundleServer(outfile: string): Promise<void> {
     target: 'node20',
     format: 'cjs',
     legalComments: 'none',
+    // A development dependency, loaded only for QUILLORA_LOG_FORMAT=pretty.
+    external: ['pino-pretty'],
     logLevel: 'warning',
   });
 }
