@@ -140,6 +140,111 @@ describe('readServerSettings', () => {
     expect((error as SettingsError).message.startsWith(`${variable}: `)).toBe(true);
   });
 
+  it.each([
+    [
+      { QUILLORA_SERVER_HOST: 'a b' },
+      'QUILLORA_SERVER_HOST: "a b" is not a host name or IP address',
+    ],
+    [
+      { QUILLORA_SERVER_PORT: '80a' },
+      'QUILLORA_SERVER_PORT: "80a" must be a whole number from 0 to 65535',
+    ],
+    [
+      { QUILLORA_SERVER_PORT: '70000' },
+      'QUILLORA_SERVER_PORT: "70000" must be a whole number from 0 to 65535',
+    ],
+    [
+      { QUILLORA_ALLOWED_ORIGINS: 'https://a.example.com, *' },
+      'QUILLORA_ALLOWED_ORIGINS: "*" is not an origin such as https://app.example.com',
+    ],
+    [
+      { QUILLORA_RATE_LIMIT: '0' },
+      'QUILLORA_RATE_LIMIT: "0" must be a whole number from 1 to 1000000',
+    ],
+    [{ QUILLORA_TRUST_PROXY: 'Yes' }, 'QUILLORA_TRUST_PROXY: "yes" must be 1, true, 0 or false'],
+    [
+      { QUILLORA_MAX_CONNECTIONS: '1e3' },
+      'QUILLORA_MAX_CONNECTIONS: "1e3" must be a whole number from 1 to 1000000',
+    ],
+    [{ QUILLORA_LOG_FORMAT: 'XML' }, 'QUILLORA_LOG_FORMAT: "xml" must be json or pretty'],
+    [
+      { QUILLORA_REDIS_URL: 'http://u:p@x' },
+      'QUILLORA_REDIS_URL: must be a redis:// or rediss:// address',
+    ],
+    [
+      { QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_MODEL: is set, but QUILLORA_UPSTREAM_BASE_URL is not',
+    ],
+    [
+      { QUILLORA_UPSTREAM_API_KEY: 'k' },
+      'QUILLORA_UPSTREAM_API_KEY: is set, but QUILLORA_UPSTREAM_BASE_URL is not',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'not a url', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL: is not an address',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'ftp://x', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL: must start with http:// or https://',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'https://u:p@x', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL: must not hold credentials; set QUILLORA_UPSTREAM_API_KEY instead',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'https://x/v1#f', QUILLORA_UPSTREAM_MODEL: 'm' },
+      'QUILLORA_UPSTREAM_BASE_URL: must not have a fragment',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://x/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'k',
+      },
+      'QUILLORA_UPSTREAM_BASE_URL: must use https when QUILLORA_UPSTREAM_API_KEY is set (http only for a loopback host)',
+    ],
+    [
+      { QUILLORA_UPSTREAM_BASE_URL: 'http://x/v1' },
+      'QUILLORA_UPSTREAM_MODEL: is required when QUILLORA_UPSTREAM_BASE_URL is set',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_MAX_TOKENS: '0',
+      },
+      'QUILLORA_UPSTREAM_MAX_TOKENS: "0" must be a whole number from 1 to 1000000',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_TIMEOUT_MS: '-1',
+      },
+      'QUILLORA_UPSTREAM_TIMEOUT_MS: "-1" must be a whole number from 1 to 3600000',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_PLAIN_TEXT: 'no',
+      },
+      'QUILLORA_UPSTREAM_PLAIN_TEXT: "no" must be 1, true, 0 or false',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_READY_FAILURE_WINDOW_MS: 'x',
+      },
+      'QUILLORA_READY_FAILURE_WINDOW_MS: "x" must be a whole number from 0 to 3600000',
+    ],
+  ])('says why it refuses %j', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(
+      expect.objectContaining({ name: 'SettingsError', message }),
+    );
+  });
+
   it('never repeats the API key or the Redis password in a message', () => {
     expect(() => readServerSettings({ QUILLORA_REDIS_URL: 'http://user:hunter2@cache' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),

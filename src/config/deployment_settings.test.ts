@@ -5,6 +5,66 @@ import {
   readDeploymentSettings,
 } from './deployment_settings';
 
+describe('the messages of a bad setting', () => {
+  const read = (env: Readonly<Record<string, string>>) => {
+    readDeploymentSettings(env);
+    readAndroidBuildSettings(env);
+  };
+  it.each([
+    [
+      { QUILLORA_ENDPOINT_HOST: 'https://x' },
+      'QUILLORA_ENDPOINT_HOST: "https://x" is not a host name with an optional port (no scheme, no path)',
+    ],
+    [{ QUILLORA_ENDPOINT_HOST: 'x:70000' }, 'QUILLORA_ENDPOINT_HOST: port 70000 is out of range'],
+    [
+      { QUILLORA_ENDPOINT_SCHEME: 'FTP' },
+      'QUILLORA_ENDPOINT_SCHEME: "FTP" must be "https" or "http"',
+    ],
+    [
+      { QUILLORA_ENDPOINT_HOST: 'api.example.com', QUILLORA_ENDPOINT_SCHEME: 'http' },
+      'QUILLORA_ENDPOINT_SCHEME: "http" is only allowed for a loopback host or 10.0.2.2, not for "api.example.com"',
+    ],
+    [
+      { QUILLORA_STORE_ID: 'quillora' },
+      'QUILLORA_STORE_ID: "quillora" is not a package identifier such as com.example.app',
+    ],
+    [{ QUILLORA_SUPPORT_EMAIL: 'x' }, 'QUILLORA_SUPPORT_EMAIL: "x" is not an e-mail address'],
+    [{ QUILLORA_PRIVACY_URL: 'nope' }, 'QUILLORA_PRIVACY_URL: "nope" is not an address'],
+    [
+      { QUILLORA_PRIVACY_URL: 'http://q.app/privacy-policy' },
+      'QUILLORA_PRIVACY_URL: "http://q.app/privacy-policy" must use https',
+    ],
+    [
+      { QUILLORA_PRIVACY_URL: 'https://q.app/privacy' },
+      'QUILLORA_PRIVACY_URL: "https://q.app/privacy" must have the path "/privacy-policy"',
+    ],
+    [
+      { QUILLORA_FIREBASE_API_KEY: 'k' },
+      'QUILLORA_FIREBASE_APP_ID: is required once any QUILLORA_FIREBASE_* variable is set',
+    ],
+    [
+      { QUILLORA_VERSION_CODE: '0' },
+      'QUILLORA_VERSION_CODE: "0" is not a whole number from 1 to 2100000000',
+    ],
+    [
+      { QUILLORA_VERSION_CODE: '1.5' },
+      'QUILLORA_VERSION_CODE: "1.5" is not a whole number from 1 to 2100000000',
+    ],
+    [
+      { QUILLORA_KEY_ALIAS: 'a' },
+      'QUILLORA_KEYSTORE_PATH: is required once QUILLORA_KEY_ALIAS is set: release signing takes all of QUILLORA_KEYSTORE_PATH, QUILLORA_KEYSTORE_PASSWORD, QUILLORA_KEY_ALIAS, QUILLORA_KEY_PASSWORD',
+    ],
+    [
+      { QUILLORA_KEY_ALIAS: 'a', QUILLORA_KEY_PASSWORD: 'b' },
+      'QUILLORA_KEYSTORE_PATH: is required once QUILLORA_KEY_ALIAS, QUILLORA_KEY_PASSWORD are set: release signing takes all of QUILLORA_KEYSTORE_PATH, QUILLORA_KEYSTORE_PASSWORD, QUILLORA_KEY_ALIAS, QUILLORA_KEY_PASSWORD',
+    ],
+  ])('say why %j is refused', (env, message) => {
+    expect(() => read(env)).toThrow(
+      expect.objectContaining({ name: 'DeploymentSettingsError', message }),
+    );
+  });
+});
+
 describe('readDeploymentSettings', () => {
   it('gives the development defaults when nothing is set', () => {
     expect(readDeploymentSettings({})).toEqual({
