@@ -4,7 +4,9 @@
  */
 import path from 'node:path';
 
-export type Environment = Readonly<Record<string, string | undefined>>;
+import { type Environment, parseUrl, SettingsError, SettingsReader } from './settings_reader';
+
+export { type Environment, SettingsError };
 
 export interface UpstreamSettings {
   /** Without a trailing slash; a query it has is kept on every call. */
@@ -20,7 +22,8 @@ export interface UpstreamSettings {
   readonly failureWindowMs: number;
 }
 
-export type LogFormat = 'json' | 'pretty';
+const LOG_FORMATS = ['json', 'pretty'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
 
 export interface ServerSettings {
   readonly host: string;
@@ -45,100 +48,81 @@ export interface ServerSettings {
   readonly upstream?: UpstreamSettings;
 }
 
-export class SettingsError extends Error {
-  constructor(
-    readonly variable: string,
-    problem: string,
-  ) {
-    super(`${variable}: ${problem}`);
-    this.name = 'SettingsError';
-  }
-}
-
 const HOST_PATTERN =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*)$/;
 
-function value(env: Environment, variable: string): string | undefined {
-  const text = env[variable]?.trim();
-  return text === undefined || text === '' ? undefined : text;
+function readHost(reader: SettingsReader): string {
+  const host = reader.value(
+    'QUILLORA_SERVER_HOST',
+    (text) => (HOST_PATTERN.test(text) ? text : undefined),
+    (text) => `"${text}" is not a host name or IP address`,
+  );
+  return host ?? '127.0.0.1';
 }
 
-function integer(
-  env: Environment,
-  variable: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const text = value(env, variable);
-  if (text === undefined) return fallback;
-  const number = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(number >= min && number <= max)) {
-    throw new SettingsError(variable, `"${text}" must be a whole number from ${min} to ${max}`);
-  }
-  return number;
+/** An origin is scheme, host and port only, as a browser sends it. */
+function asOrigin(entry: string): string | undefined {
+  const url = parseUrl(entry);
+  const isOrigin =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '';
+  return isOrigin ? url.origin : undefined;
 }
 
-function readHost(env: Environment): string {
-  const host = value(env, 'QUILLORA_SERVER_HOST') ?? '127.0.0.1';
-  if (!HOST_PATTERN.test(host)) {
-    throw new SettingsError('QUILLORA_SERVER_HOST', `"${host}" is not a host name or IP address`);
-  }
-  return host;
-}
-
-function parseUrl(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function readOrigins(env: Environment): string[] {
-  const text = value(env, 'QUILLORA_ALLOWED_ORIGINS');
-  if (text === undefined) return [];
-  return text
+function readOrigins(reader: SettingsReader): string[] {
+  const entries = (reader.text('QUILLORA_ALLOWED_ORIGINS') ?? '')
     .split(',')
     .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const url = parseUrl(entry);
-      // An origin is scheme, host and port only, as a browser sends it.
-      const isOrigin =
-        url !== undefined &&
-        (url.protocol === 'http:' || url.protocol === 'https:') &&
-        url.username === '' &&
-        url.pathname === '/' &&
-        url.search === '' &&
-        url.hash === '';
-      if (!isOrigin) {
-        throw new SettingsError(
-          'QUILLORA_ALLOWED_ORIGINS',
-          `"${entry}" is not an origin such as https://app.example.com`,
-        );
-      }
-      return url.origin;
-    });
-}
-
-function readFlag(env: Environment, variable: string, fallback = false): boolean {
-  const text = value(env, variable)?.toLowerCase();
-  if (text === undefined) return fallback;
-  if (text === '0' || text === 'false') return false;
-  if (text === '1' || text === 'true') return true;
-  throw new SettingsError(variable, `"${text}" must be 1, true, 0 or false`);
+    .filter((entry) => entry !== '');
+  return entries.map((entry) => {
+    const origin = asOrigin(entry);
+    if (origin === undefined) {
+      throw new SettingsError(
+        'QUILLORA_ALLOWED_ORIGINS',
+        `"${entry}" is not an origin such as https://app.example.com`,
+      );
+    }
+    return origin;
+  });
 }
 
 function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-function readUpstream(env: Environment): UpstreamSettings | undefined {
-  const baseText = value(env, 'QUILLORA_UPSTREAM_BASE_URL');
-  const model = value(env, 'QUILLORA_UPSTREAM_MODEL');
-  const apiKey = value(env, 'QUILLORA_UPSTREAM_API_KEY');
-  if (baseText === undefined) {
+function readBaseUrl(reader: SettingsReader, apiKey: string | undefined): URL | undefined {
+  const variable = 'QUILLORA_UPSTREAM_BASE_URL';
+  const base = reader.url(variable, () => 'is not an address');
+  if (base === undefined) return undefined;
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
+    throw new SettingsError(variable, 'must start with http:// or https://');
+  }
+  if (base.username !== '' || base.password !== '') {
+    throw new SettingsError(
+      variable,
+      'must not hold credentials; set QUILLORA_UPSTREAM_API_KEY instead',
+    );
+  }
+  if (base.hash !== '') throw new SettingsError(variable, 'must not have a fragment');
+  // The key would cross the network in clear text.
+  if (apiKey !== undefined && base.protocol === 'http:' && !isLoopback(base.hostname)) {
+    throw new SettingsError(
+      variable,
+      'must use https when QUILLORA_UPSTREAM_API_KEY is set (http only for a loopback host)',
+    );
+  }
+  return base;
+}
+
+function readUpstream(reader: SettingsReader): UpstreamSettings | undefined {
+  const model = reader.text('QUILLORA_UPSTREAM_MODEL');
+  const apiKey = reader.text('QUILLORA_UPSTREAM_API_KEY');
+  const base = readBaseUrl(reader, apiKey);
+  if (base === undefined) {
     for (const [variable, given] of [
       ['QUILLORA_UPSTREAM_MODEL', model],
       ['QUILLORA_UPSTREAM_API_KEY', apiKey],
@@ -149,93 +133,56 @@ function readUpstream(env: Environment): UpstreamSettings | undefined {
     }
     return undefined;
   }
-  const base = parseUrl(baseText);
-  if (base === undefined) {
-    throw new SettingsError('QUILLORA_UPSTREAM_BASE_URL', 'is not an address');
-  }
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
-    throw new SettingsError('QUILLORA_UPSTREAM_BASE_URL', 'must start with http:// or https://');
-  }
-  if (base.username !== '' || base.password !== '') {
-    throw new SettingsError(
-      'QUILLORA_UPSTREAM_BASE_URL',
-      'must not hold credentials; set QUILLORA_UPSTREAM_API_KEY instead',
-    );
-  }
-  if (base.hash !== '') {
-    throw new SettingsError('QUILLORA_UPSTREAM_BASE_URL', 'must not have a fragment');
-  }
-  // The key would cross the network in clear text.
-  if (apiKey !== undefined && base.protocol === 'http:' && !isLoopback(base.hostname)) {
-    throw new SettingsError(
-      'QUILLORA_UPSTREAM_BASE_URL',
-      'must use https when QUILLORA_UPSTREAM_API_KEY is set (http only for a loopback host)',
-    );
-  }
   if (model === undefined) {
     throw new SettingsError(
       'QUILLORA_UPSTREAM_MODEL',
       'is required when QUILLORA_UPSTREAM_BASE_URL is set',
     );
   }
-  const maxTokens =
-    value(env, 'QUILLORA_UPSTREAM_MAX_TOKENS') === undefined
-      ? undefined
-      : integer(env, 'QUILLORA_UPSTREAM_MAX_TOKENS', 0, 1, 1_000_000);
+  const maxTokens = reader.integer('QUILLORA_UPSTREAM_MAX_TOKENS', { min: 1, max: 1_000_000 });
   return {
     baseUrl: `${base.origin}${base.pathname.replace(/\/+$/, '')}${base.search}`,
     model,
     ...(apiKey === undefined ? {} : { apiKey }),
-    timeoutMs: integer(env, 'QUILLORA_UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
+    timeoutMs:
+      reader.integer('QUILLORA_UPSTREAM_TIMEOUT_MS', { min: 1, max: 3_600_000 }) ?? 120_000,
     ...(maxTokens === undefined ? {} : { maxTokens }),
-    plainText: readFlag(env, 'QUILLORA_UPSTREAM_PLAIN_TEXT', true),
-    failureWindowMs: integer(env, 'QUILLORA_READY_FAILURE_WINDOW_MS', 30_000, 0, 3_600_000),
+    plainText: reader.flag('QUILLORA_UPSTREAM_PLAIN_TEXT') ?? true,
+    failureWindowMs:
+      reader.integer('QUILLORA_READY_FAILURE_WINDOW_MS', { min: 0, max: 3_600_000 }) ?? 30_000,
   };
 }
 
-function readLogFormat(env: Environment): LogFormat {
-  const text = value(env, 'QUILLORA_LOG_FORMAT')?.toLowerCase() ?? 'json';
-  if (text !== 'json' && text !== 'pretty') {
-    throw new SettingsError('QUILLORA_LOG_FORMAT', `"${text}" must be json or pretty`);
-  }
-  return text;
-}
-
-function readRedisUrl(env: Environment): string | undefined {
-  const text = value(env, 'QUILLORA_REDIS_URL');
-  if (text === undefined) return undefined;
-  const url = parseUrl(text);
-  if (url === undefined || (url.protocol !== 'redis:' && url.protocol !== 'rediss:')) {
-    // The text may hold a password: it is not repeated.
+function readRedisUrl(reader: SettingsReader): string | undefined {
+  // The text may hold a password: it is not repeated.
+  const url = reader.url('QUILLORA_REDIS_URL', () => 'must be a redis:// or rediss:// address');
+  if (url !== undefined && url.protocol !== 'redis:' && url.protocol !== 'rediss:') {
     throw new SettingsError('QUILLORA_REDIS_URL', 'must be a redis:// or rediss:// address');
   }
-  return text;
+  return url === undefined ? undefined : reader.text('QUILLORA_REDIS_URL');
 }
 
 export function readServerSettings(
   env: Environment,
   workingDirectory: string = process.cwd(),
 ): ServerSettings {
-  const upstream = readUpstream(env);
-  const redisUrl = readRedisUrl(env);
+  const reader = new SettingsReader(env);
+  const upstream = readUpstream(reader);
+  const redisUrl = readRedisUrl(reader);
+  const count = (variable: string, fallback: number): number =>
+    reader.integer(variable, { min: 1, max: 1_000_000 }) ?? fallback;
   return {
-    host: readHost(env),
-    port: integer(env, 'QUILLORA_SERVER_PORT', 8080, 0, 65_535),
-    allowedOrigins: readOrigins(env),
-    rateLimit: integer(env, 'QUILLORA_RATE_LIMIT', 30, 1, 1_000_000),
-    trustProxy: readFlag(env, 'QUILLORA_TRUST_PROXY'),
-    servedOverHttps: readFlag(env, 'QUILLORA_SERVED_OVER_HTTPS'),
-    webRoot: path.resolve(workingDirectory, value(env, 'QUILLORA_WEB_ROOT') ?? 'dist'),
-    maxConnections: integer(env, 'QUILLORA_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
-    maxConnectionsPerAddress: integer(
-      env,
-      'QUILLORA_MAX_CONNECTIONS_PER_ADDRESS',
-      256,
-      1,
-      1_000_000,
-    ),
-    maxInFlight: integer(env, 'QUILLORA_MAX_IN_FLIGHT', 64, 1, 100_000),
-    logFormat: readLogFormat(env),
+    host: readHost(reader),
+    port: reader.integer('QUILLORA_SERVER_PORT', { min: 0, max: 65_535 }) ?? 8080,
+    allowedOrigins: readOrigins(reader),
+    rateLimit: count('QUILLORA_RATE_LIMIT', 30),
+    trustProxy: reader.flag('QUILLORA_TRUST_PROXY') ?? false,
+    servedOverHttps: reader.flag('QUILLORA_SERVED_OVER_HTTPS') ?? false,
+    webRoot: path.resolve(workingDirectory, reader.text('QUILLORA_WEB_ROOT') ?? 'dist'),
+    maxConnections: count('QUILLORA_MAX_CONNECTIONS', 10_000),
+    maxConnectionsPerAddress: count('QUILLORA_MAX_CONNECTIONS_PER_ADDRESS', 256),
+    maxInFlight: reader.integer('QUILLORA_MAX_IN_FLIGHT', { min: 1, max: 100_000 }) ?? 64,
+    logFormat: reader.oneOf('QUILLORA_LOG_FORMAT', LOG_FORMATS, 'must be json or pretty') ?? 'json',
     ...(redisUrl === undefined ? {} : { redisUrl }),
     ...(upstream === undefined ? {} : { upstream }),
   };

@@ -3,6 +3,8 @@
  * at build time (app.config.ts), checked here, and carried into the app through the
  * Expo config's `extra` field.
  */
+import { DeploymentSettingsError, type Environment, SettingsReader } from './settings_reader';
+
 export interface FirebaseOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -22,19 +24,10 @@ export interface DeploymentSettings {
   readonly firebase?: FirebaseOptions;
 }
 
-export type Environment = Readonly<Record<string, string | undefined>>;
-
-export class DeploymentSettingsError extends Error {
-  constructor(
-    readonly variable: string,
-    problem: string,
-  ) {
-    super(`${variable}: ${problem}`);
-    this.name = 'DeploymentSettingsError';
-  }
-}
+export { DeploymentSettingsError, type Environment };
 
 const DEFAULT_ENDPOINT_HOST = '127.0.0.1:8080';
+const DEFAULT_PRIVACY_URL = 'https://quillora.app/privacy-policy';
 
 const FIREBASE_VARIABLES = [
   'QUILLORA_FIREBASE_API_KEY',
@@ -73,98 +66,58 @@ export function isDevelopmentHost(host: string): boolean {
   );
 }
 
-function nonEmpty(env: Environment, variable: string): string | undefined {
-  const value = env[variable]?.trim();
-  return value === undefined || value === '' ? undefined : value;
+function readEndpointHost(reader: SettingsReader): string {
+  return reader.value('QUILLORA_ENDPOINT_HOST', DEFAULT_ENDPOINT_HOST, (host, fail) => {
+    const match = HOST_PATTERN.exec(host);
+    if (match === null) {
+      return fail(`"${host}" is not a host name with an optional port (no scheme, no path)`);
+    }
+    const port = match[2];
+    if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+      return fail(`port ${port} is out of range`);
+    }
+    return host;
+  });
 }
 
-function readEndpointHost(env: Environment): string {
-  const host = nonEmpty(env, 'QUILLORA_ENDPOINT_HOST') ?? DEFAULT_ENDPOINT_HOST;
-  const match = HOST_PATTERN.exec(host);
-  if (match === null) {
-    throw new DeploymentSettingsError(
-      'QUILLORA_ENDPOINT_HOST',
-      `"${host}" is not a host name with an optional port (no scheme, no path)`,
-    );
-  }
-  const port = match[2];
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-    throw new DeploymentSettingsError('QUILLORA_ENDPOINT_HOST', `port ${port} is out of range`);
-  }
-  return host;
+function readEndpointScheme(reader: SettingsReader, host: string): 'http' | 'https' {
+  const fallback = host === DEFAULT_ENDPOINT_HOST ? 'http' : 'https';
+  return reader.value('QUILLORA_ENDPOINT_SCHEME', fallback, (scheme, fail) => {
+    if (scheme !== 'http' && scheme !== 'https')
+      return fail(`"${scheme}" must be "https" or "http"`);
+    if (scheme === 'http' && !isDevelopmentHost(host)) {
+      return fail(`"http" is only allowed for a loopback host or 10.0.2.2, not for "${host}"`);
+    }
+    return scheme;
+  });
 }
 
-function readEndpointScheme(env: Environment, host: string): 'http' | 'https' {
-  const given = nonEmpty(env, 'QUILLORA_ENDPOINT_SCHEME');
-  const scheme = given ?? (host === DEFAULT_ENDPOINT_HOST ? 'http' : 'https');
-  if (scheme !== 'http' && scheme !== 'https') {
-    throw new DeploymentSettingsError(
-      'QUILLORA_ENDPOINT_SCHEME',
-      `"${scheme}" must be "https" or "http"`,
-    );
-  }
-  if (scheme === 'http' && !isDevelopmentHost(host)) {
-    throw new DeploymentSettingsError(
-      'QUILLORA_ENDPOINT_SCHEME',
-      `"http" is only allowed for a loopback host or 10.0.2.2, not for "${host}"`,
-    );
-  }
-  return scheme;
+function readPrivacyUrl(reader: SettingsReader): string {
+  return reader.value('QUILLORA_PRIVACY_URL', DEFAULT_PRIVACY_URL, (address, fail) => {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return fail(`"${address}" is not an address`);
+    }
+    if (url.protocol !== 'https:') return fail(`"${address}" must use https`);
+    if (url.pathname !== '/privacy-policy') {
+      return fail(`"${address}" must have the path "/privacy-policy"`);
+    }
+    return address;
+  });
 }
 
-function readStoreId(env: Environment): string {
-  const storeId = nonEmpty(env, 'QUILLORA_STORE_ID') ?? 'com.quillora.app';
-  if (!STORE_ID_PATTERN.test(storeId)) {
-    throw new DeploymentSettingsError(
-      'QUILLORA_STORE_ID',
-      `"${storeId}" is not a package identifier such as com.example.app`,
-    );
-  }
-  return storeId;
-}
-
-function readSupportEmail(env: Environment): string {
-  const email = nonEmpty(env, 'QUILLORA_SUPPORT_EMAIL') ?? 'support@quillora.app';
-  if (!EMAIL_PATTERN.test(email)) {
-    throw new DeploymentSettingsError(
-      'QUILLORA_SUPPORT_EMAIL',
-      `"${email}" is not an e-mail address`,
-    );
-  }
-  return email;
-}
-
-function readPrivacyUrl(env: Environment): string {
-  const address = nonEmpty(env, 'QUILLORA_PRIVACY_URL') ?? 'https://quillora.app/privacy-policy';
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new DeploymentSettingsError('QUILLORA_PRIVACY_URL', `"${address}" is not an address`);
-  }
-  if (url.protocol !== 'https:') {
-    throw new DeploymentSettingsError('QUILLORA_PRIVACY_URL', `"${address}" must use https`);
-  }
-  if (url.pathname !== '/privacy-policy') {
-    throw new DeploymentSettingsError(
-      'QUILLORA_PRIVACY_URL',
-      `"${address}" must have the path "/privacy-policy"`,
-    );
-  }
-  return address;
-}
-
-function readFirebase(env: Environment): FirebaseOptions | undefined {
-  const present = FIREBASE_VARIABLES.filter((variable) => nonEmpty(env, variable) !== undefined);
-  if (present.length === 0) return undefined;
-  const missing = FIREBASE_VARIABLES.find((variable) => nonEmpty(env, variable) === undefined);
+function readFirebase(reader: SettingsReader): FirebaseOptions | undefined {
+  const { given, missing } = reader.partly(FIREBASE_VARIABLES);
+  if (given.length === 0) return undefined;
   if (missing !== undefined) {
     throw new DeploymentSettingsError(
       missing,
       'is required once any QUILLORA_FIREBASE_* variable is set',
     );
   }
-  const value = (variable: string): string => nonEmpty(env, variable) ?? '';
+  const value = (variable: string): string => reader.text(variable) ?? '';
   return {
     apiKey: value('QUILLORA_FIREBASE_API_KEY'),
     appId: value('QUILLORA_FIREBASE_APP_ID'),
@@ -176,14 +129,25 @@ function readFirebase(env: Environment): FirebaseOptions | undefined {
 
 /** Reads and checks every deployment setting; a bad value throws, naming its variable. */
 export function readDeploymentSettings(env: Environment): DeploymentSettings {
-  const endpointHost = readEndpointHost(env);
-  const firebase = readFirebase(env);
+  const reader = new SettingsReader(env);
+  const endpointHost = readEndpointHost(reader);
+  const firebase = readFirebase(reader);
   return {
     endpointHost,
-    endpointScheme: readEndpointScheme(env, endpointHost),
-    storeId: readStoreId(env),
-    supportEmail: readSupportEmail(env),
-    privacyUrl: readPrivacyUrl(env),
+    endpointScheme: readEndpointScheme(reader, endpointHost),
+    storeId: reader.matching(
+      'QUILLORA_STORE_ID',
+      'com.quillora.app',
+      STORE_ID_PATTERN,
+      'is not a package identifier such as com.example.app',
+    ),
+    supportEmail: reader.matching(
+      'QUILLORA_SUPPORT_EMAIL',
+      'support@quillora.app',
+      EMAIL_PATTERN,
+      'is not an e-mail address',
+    ),
+    privacyUrl: readPrivacyUrl(reader),
     // Expo's config serialiser turns null into {}, so an absent project is left out.
     ...(firebase === undefined ? {} : { firebase }),
   };
@@ -206,25 +170,12 @@ export const RELEASE_SIGNING_VARIABLES = [
   'QUILLORA_KEY_PASSWORD',
 ] as const;
 
-function readVersionCode(env: Environment): number {
-  const given = nonEmpty(env, 'QUILLORA_VERSION_CODE') ?? '1';
-  const code = /^\d{1,10}$/.test(given) ? Number(given) : NaN;
-  if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
-    throw new DeploymentSettingsError(
-      'QUILLORA_VERSION_CODE',
-      `"${given}" is not a whole number from 1 to ${MAX_VERSION_CODE}`,
-    );
-  }
-  return code;
-}
-
 /**
  * The signing variables are read by Gradle, not here, so that no password passes through
  * the app's config; a set given only in part is still a mistake worth stopping on early.
  */
-function checkReleaseSigning(env: Environment): void {
-  const given = RELEASE_SIGNING_VARIABLES.filter((variable) => nonEmpty(env, variable));
-  const missing = RELEASE_SIGNING_VARIABLES.find((variable) => !nonEmpty(env, variable));
+function checkReleaseSigning(reader: SettingsReader): void {
+  const { given, missing } = reader.partly(RELEASE_SIGNING_VARIABLES);
   if (given.length > 0 && missing !== undefined) {
     throw new DeploymentSettingsError(
       missing,
@@ -235,6 +186,7 @@ function checkReleaseSigning(env: Environment): void {
 
 /** Reads and checks the Android build's own settings; a bad value throws, naming its variable. */
 export function readAndroidBuildSettings(env: Environment): AndroidBuildSettings {
-  checkReleaseSigning(env);
-  return { versionCode: readVersionCode(env) };
+  const reader = new SettingsReader(env);
+  checkReleaseSigning(reader);
+  return { versionCode: reader.integer('QUILLORA_VERSION_CODE', 1, 1, MAX_VERSION_CODE) };
 }
