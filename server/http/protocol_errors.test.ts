@@ -85,6 +85,25 @@ describe('the Host header', () => {
   });
 });
 
+describe('bytes that are not a request', () => {
+  it.each([
+    ['no HTTP at all', 'NOT HTTP', 'HTTP/1.1 400 Bad request', error(400, 'Bad request')],
+    [
+      'headers over 16 KB',
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Filler: ${'x'.repeat(17_000)}`,
+      'HTTP/1.1 431 Request headers too large',
+      error(431, 'Request headers too large'),
+    ],
+  ])('are answered on the socket for %s', async (_case, head, status, body) => {
+    const answer = await exchange(head);
+    expect([answer.status, answer.contentType, answer.body]).toEqual([
+      status,
+      'application/json; charset=utf-8',
+      body,
+    ]);
+  });
+});
+
 describe('a path that is not valid percent-encoding', () => {
   it.each([
     ['a navigation', 'GET /%E0%A4%A HTTP/1.1\r\nSec-Fetch-Mode: navigate\r\nAccept: text/html'],

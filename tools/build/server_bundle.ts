@@ -44,7 +44,11 @@ export async function bundledServer(): Promise<BundledServer> {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       // A benchmark that fails halfway must not leave its server running.
-      process.once('exit', () => child.kill());
+      const stopChild = (): void => {
+        child.kill();
+      };
+      process.once('exit', stopChild);
+      child.once('exit', () => process.off('exit', stopChild));
       return new Promise((resolve, reject) => {
         let output = '';
         const onData = (chunk: Buffer): void => {

@@ -1,0 +1,88 @@
+/**
+ * How the cost of the parts that read hostile text grows with its length: each at 8 KB and
+ * at 64 KB, in this process. A linear part costs about 8 times as much at 64 KB; a
+ * quadratic one 64 times.
+ */
+import { createOfflineWriter } from '../../server/offline_writer/offline_writer';
+import { checkBodyShape } from '../../server/http/body_shape';
+import { instruction } from '../../server/test_support/local_http';
+import { markdownToPlainText } from '../../server/upstream/plain_text';
+import { readInstructionSentence } from '../../server/writer/instruction';
+import { NEVER_CANCELLED } from '../../server/writer/writer';
+
+/** The shape check with bounds no input here reaches, so that it reads the whole text. */
+function shapeOf(text: string): void {
+  checkBodyShape(text, { maxDepth: Number.POSITIVE_INFINITY, maxValues: Number.POSITIVE_INFINITY });
+}
+
+async function timeOf(run: () => unknown): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < 3; i += 1) await run();
+  return (performance.now() - started) / 3;
+}
+
+/** Cost at two lengths, eight times apart: about 8x for a linear part, 64x for a quadratic one. */
+export async function growth(): Promise<void> {
+  const writer = createOfflineWriter();
+  const write = (prompt: string) =>
+    writer.write({ n: 1, prompt, temperature: 0.2, topP: 0.2 }, NEVER_CANCELLED);
+  const cases: [string, (size: number) => () => unknown][] = [
+    [
+      'offline writer, key point of dots',
+      (size) => () => write(instruction('t', 'Formal', `${'.'.repeat(size)}x`, 'English')),
+    ],
+    [
+      'offline writer, key points of commas',
+      (size) => () => write(instruction('t', 'Formal', ','.repeat(size), 'English')),
+    ],
+    [
+      'offline writer, one key point repeated',
+      (size) => () => write(instruction('t', 'Formal', 'a,'.repeat(size / 2), 'English')),
+    ],
+    [
+      'offline writer, repeated markers',
+      (size) => () =>
+        write(instruction(' & keep the tone x'.repeat(size / 18), 'Formal', '', 'English')),
+    ],
+    [
+      'instruction reader, markers',
+      (size) => () =>
+        readInstructionSentence(
+          `${' & keep the tone x &'.repeat(size / 20)} & keep the language x& should be plagiarism free.`,
+        ),
+    ],
+    ['Markdown to text, "*" runs', (size) => () => markdownToPlainText('*a'.repeat(size / 2))],
+    ['Markdown to text, "[" runs', (size) => () => markdownToPlainText('[a'.repeat(size / 2))],
+    ['Markdown to text, "<" runs', (size) => () => markdownToPlainText('<a'.repeat(size / 2))],
+    [
+      'Markdown to text, newlines',
+      (size) => () => markdownToPlainText(`\`\`\`\n${'\n'.repeat(size)}x`),
+    ],
+    ['Markdown to text, nested quotes', (size) => () => markdownToPlainText('> '.repeat(size / 2))],
+    [
+      'Markdown to text, 5% "*" prose',
+      (size) => () => markdownToPlainText('Plain words, then *one* more '.repeat(size / 29)),
+    ],
+    [
+      'body shape, nested arrays',
+      (size) => () => shapeOf(`${'['.repeat(size / 2)}${']'.repeat(size / 2)}`),
+    ],
+    [
+      'body shape, a text of escapes',
+      (size) => () => shapeOf(`{"prompt":"${'\\"'.repeat(size / 2)}"}`),
+    ],
+    ['log line escaping', (size) => () => JSON.stringify({ path: '"\\'.repeat(size / 2) })],
+  ];
+  console.log('\nCost by input length (ms; a linear part grows ~8x from 8 KB to 64 KB):');
+  for (const [name, make] of cases) {
+    try {
+      const small = await timeOf(make(8 * 1024));
+      const large = await timeOf(make(64 * 1024));
+      console.log(
+        `${name.padEnd(34)} 8 KB ${small.toFixed(2).padStart(7)}   64 KB ${large.toFixed(2).padStart(7)}   x${(large / small).toFixed(1)}`,
+      );
+    } catch (error) {
+      console.log(`${name.padEnd(34)} fails: ${(error as Error).message}`);
+    }
+  }
+}
