@@ -3,11 +3,8 @@
  * developer's loopback or the emulator's alias of the computer, and which must not speak
  * plain http to their endpoint; a test build for a local network says so explicitly.
  */
-import {
-  DeploymentSettingsError,
-  type DeploymentSettings,
-  type Environment,
-} from './deployment_settings';
+import type { DeploymentSettings } from './deployment_settings';
+import { DeploymentSettingsError, type Environment, SettingsReader } from './settings_reader';
 
 export interface ReleaseSwitches {
   /** QUILLORA_RELEASE=true: the app config is evaluated for a release. */
@@ -16,17 +13,21 @@ export interface ReleaseSwitches {
   readonly allowDevelopmentEndpoint: boolean;
 }
 
-function readSwitch(env: Environment, variable: string): boolean {
-  const value = env[variable]?.trim() ?? '';
-  if (value === '' || value === 'false') return false;
-  if (value === 'true') return true;
-  throw new DeploymentSettingsError(variable, `"${value}" must be "true" or "false"`);
+function readSwitch(reader: SettingsReader, variable: string): boolean {
+  return reader.value(variable, 'false', (value, fail) =>
+    value === 'true'
+      ? true
+      : value === 'false'
+        ? false
+        : fail(`"${value}" must be "true" or "false"`),
+  );
 }
 
 export function readReleaseSwitches(env: Environment): ReleaseSwitches {
+  const reader = new SettingsReader(env);
   return {
-    release: readSwitch(env, 'QUILLORA_RELEASE'),
-    allowDevelopmentEndpoint: readSwitch(env, 'QUILLORA_ALLOW_HTTP_RELEASE'),
+    release: readSwitch(reader, 'QUILLORA_RELEASE'),
+    allowDevelopmentEndpoint: readSwitch(reader, 'QUILLORA_ALLOW_HTTP_RELEASE'),
   };
 }
 
