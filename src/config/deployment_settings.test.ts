@@ -4,11 +4,13 @@ import {
   readAndroidBuildSettings,
   readDeploymentSettings,
 } from './deployment_settings';
+import { readReleaseSwitches } from './release_settings';
 
 describe('the messages of a bad setting', () => {
   const read = (env: Readonly<Record<string, string>>) => {
     readDeploymentSettings(env);
     readAndroidBuildSettings(env);
+    readReleaseSwitches(env);
   };
   it.each([
     [
@@ -57,6 +59,11 @@ describe('the messages of a bad setting', () => {
     [
       { QUILLORA_KEY_ALIAS: 'a', QUILLORA_KEY_PASSWORD: 'b' },
       'QUILLORA_KEYSTORE_PATH: is required once QUILLORA_KEY_ALIAS, QUILLORA_KEY_PASSWORD are set: release signing takes all of QUILLORA_KEYSTORE_PATH, QUILLORA_KEYSTORE_PASSWORD, QUILLORA_KEY_ALIAS, QUILLORA_KEY_PASSWORD',
+    ],
+    [{ QUILLORA_RELEASE: 'yes' }, 'QUILLORA_RELEASE: "yes" must be "true" or "false"'],
+    [
+      { QUILLORA_ALLOW_HTTP_RELEASE: 'TRUE' },
+      'QUILLORA_ALLOW_HTTP_RELEASE: "TRUE" must be "true" or "false"',
     ],
   ])('say why %j is refused', (env, message) => {
     expect(() => read(env)).toThrow(
