@@ -33,6 +33,9 @@ async function waitForOutput(started: Started, pattern: RegExp): Promise<RegExpE
   throw new Error(`No ${pattern} in the output:\n${started.output()}`);
 }
 
+// Starting tsx and the server takes seconds of its own on a busy machine.
+jest.setTimeout(30_000);
+
 describe('the server process', () => {
   it('starts with the offline writer, prints the address to open and answers there', async () => {
     const started = startMain({ QUILLORA_SERVER_PORT: '0', QUILLORA_WEB_ROOT: '/nonexistent' });
