@@ -105,8 +105,13 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
     ajv: { customOptions: BODY_VALIDATOR_OPTIONS },
-    // A request without its Host header is refused by the host check, with the usual body.
-    http: { requireHostHeader: false },
+    http: {
+      // A request without its Host header is refused by the host check, with the usual body.
+      requireHostHeader: false,
+      // Node looks for connections past their time limits this often (30 s by default, which
+      // would let a slow client hold its connection for 50 s instead of 20).
+      connectionsCheckingInterval: 1_000,
+    },
     clientErrorHandler: clientErrorHandler(answerHeaders(headers, undefined, transport)),
     frameworkErrors: malformedPathHandler({
       apiPrefix: API_PREFIX,
