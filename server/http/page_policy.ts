@@ -29,7 +29,7 @@ function hashSource(text: string): string {
 }
 
 /** The hashes of the inline scripts (those without a src) and style elements of a page. */
-export function inlineHashes(html: string): Pick<PagePolicy, 'scriptHashes' | 'styleHashes'> {
+function inlineHashes(html: string): Pick<PagePolicy, 'scriptHashes' | 'styleHashes'> {
   const scriptHashes: string[] = [];
   const styleHashes: string[] = [];
   for (const [, tag = '', attributes = '', text = ''] of html.matchAll(INLINE_ELEMENT)) {
@@ -44,7 +44,7 @@ export function inlineHashes(html: string): Pick<PagePolicy, 'scriptHashes' | 's
  * record can never add a directive or a header. Undefined for an IPv6 host, which the
  * policy cannot name (the page then reaches only an endpoint on its own origin).
  */
-export function endpointSource(record: string): string | undefined {
+function endpointSource(record: string): string | undefined {
   const text = record.trim();
   let url: URL | undefined;
   try {

@@ -21,7 +21,7 @@ export interface PagePolicy {
 
 export const NO_PAGE: PagePolicy = { scriptHashes: [], styleHashes: [] };
 
-export function contentSecurityPolicy(policy: PagePolicy): string {
+function contentSecurityPolicy(policy: PagePolicy): string {
   const endpoint = policy.endpointOrigin === undefined ? [] : [policy.endpointOrigin];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
@@ -99,7 +99,7 @@ const UNUSED_FEATURES = [
   'xr-spatial-tracking',
 ];
 
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   ...USED_FEATURES.map((feature) => `${feature}=(self)`),
   ...UNUSED_FEATURES.map((feature) => `${feature}=()`),
 ].join(', ');
@@ -116,7 +116,7 @@ export function securityHeaders(policy: PagePolicy): Headers {
   };
 }
 
-export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
+const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
 
 export interface TransportSecurity {
   /** Every client reaches the server over https (a TLS proxy stands in front). */
@@ -126,7 +126,7 @@ export interface TransportSecurity {
 }
 
 /** Whether this request reached the server over https, as far as the server can know. */
-export function reachedOverHttps(request: IncomingMessage, transport: TransportSecurity): boolean {
+function reachedOverHttps(request: IncomingMessage, transport: TransportSecurity): boolean {
   if (transport.servedOverHttps) return true;
   if (!transport.trustProxy) return false;
   const header = request.headers['x-forwarded-proto'];
