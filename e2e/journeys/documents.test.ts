@@ -25,6 +25,10 @@ const FAILED = 'Saving the proposal as a Word document failed. Please try again.
 interface Printed {
   readonly title: string;
   readonly html: string;
+  /** The page's and its title's font size as laid out: its print stylesheet applies. */
+  readonly fontSizes: readonly string[];
+  /** The families whose files had arrived when the page was printed. */
+  readonly loadedFonts: readonly string[];
 }
 
 /** Every frame's print() records its page in the top window instead of opening a dialog. */
@@ -33,7 +37,17 @@ async function catchPrinting(page: Page): Promise<void> {
     window.print = () => {
       const top = window.top as Window & { printed?: unknown[] };
       top.printed ??= [];
-      top.printed.push({ title: document.title, html: document.documentElement.outerHTML });
+      top.printed.push({
+        title: document.title,
+        html: document.documentElement.outerHTML,
+        fontSizes: [document.documentElement, document.querySelector('h1')].map((element) =>
+          element === null ? '' : getComputedStyle(element).fontSize,
+        ),
+        // Read by its iterator: the frame runs no script, so FontFaceSet.forEach cannot call back.
+        loadedFonts: Array.from(document.fonts as unknown as Iterable<FontFace>)
+          .filter((font) => font.status === 'loaded')
+          .map((font) => `${font.family} ${font.weight}`),
+      });
     };
   });
 }
@@ -89,6 +103,11 @@ describe('saving a proposal as a document', () => {
     await page.waitForFunction(() => (window as { printed?: unknown[] }).printed?.length === 1);
     const [page1] = await printed(page);
     expect(page1?.title).toMatch(/^Funding-Proposal-\d{4}-\d{2}-\d{2}$/);
+    // 11 pt and 22 pt, from the print stylesheet.
+    expect(page1?.fontSizes).toEqual(['14.6667px', '29.3333px']);
+    expect(page1?.loadedFonts).toEqual(
+      expect.arrayContaining(['Montserrat 400', 'Montserrat 700']),
+    );
     expect(page1?.html).toContain('<h1 dir="ltr">Funding Proposal</h1>');
     expect(page1?.html).toContain(
       '<ul dir="ltr"><li dir="ltr">Rye</li><li dir="ltr">Wheat</li></ul>',

@@ -16,6 +16,24 @@ export const printFontFaces: typeof nativePrintFontFaces = [400, 700]
 
 let shown: HTMLIFrameElement | undefined;
 
+/**
+ * The print page's style element. printHtml writes one, and escapes every text it puts in
+ * the page, so no text of the proposal can hold one.
+ */
+const STYLE_ELEMENT = /<style>([\s\S]*?)<\/style>/;
+
+/**
+ * Styles the page through the CSSOM, in a sheet of the frame's own making: the frame has
+ * the app's Content-Security-Policy, which refuses a style element the app's page does not
+ * hold, but not the rules of a constructed sheet.
+ */
+function adoptStyles(view: Window, css: string): void {
+  const frameWindow = view as Window & typeof globalThis;
+  const sheet = new frameWindow.CSSStyleSheet();
+  sheet.replaceSync(css);
+  view.document.adoptedStyleSheets = [sheet];
+}
+
 function loaded(frame: HTMLIFrameElement): Promise<Window> {
   return new Promise((resolve, reject) => {
     frame.addEventListener('load', () => {
@@ -49,11 +67,14 @@ export const printToPdf: typeof nativePrintToPdf = async ({ html }: PrintJob) =>
     visibility: 'hidden',
   });
   const opened = loaded(frame);
-  frame.srcdoc = html;
+  frame.srcdoc = html.replace(STYLE_ELEMENT, '');
   document.body.append(frame);
   try {
     const view = await opened;
-    // Printed before its fonts arrive, the page would be set in the fallback face.
+    adoptStyles(view, STYLE_ELEMENT.exec(html)?.[1] ?? '');
+    // Laid out now, the page asks for its fonts; printed before they arrive, it would be
+    // set in the fallback face.
+    void view.document.body.offsetHeight;
     await view.document.fonts.ready;
     view.addEventListener('afterprint', () => frame.remove(), { once: true });
     view.focus();
