@@ -5,3 +5,11 @@
 jest.mock('./src/config/app_settings', () => ({
   appSettings: jest.requireActual('./src/config/deployment_settings').readDeploymentSettings({}),
 }));
+
+// React Native's mock of TextInput leaves out setSelection, which the field has on a device.
+Object.assign(
+  jest.requireActual<typeof import('react-native')>('react-native').TextInput.prototype,
+  {
+    setSelection: jest.fn(),
+  },
+);

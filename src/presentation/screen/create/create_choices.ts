@@ -44,3 +44,12 @@ export const languageChoices: Choices = [
   'Urdu',
   'Other',
 ];
+
+/**
+ * The most the topic and the key points fields take, in UTF-16 units. The app's request is
+ * at most six bytes a unit (a control character or a lone surrogate is sent escaped, as
+ * "\u0001"; a four-byte character takes two units), plus the instruction's fixed words, the
+ * longest tone and language and the JSON around them: within the endpoint's 64 KB body.
+ */
+export const topicMaxLength = 2_000;
+export const keyPointsMaxLength = 8_000;

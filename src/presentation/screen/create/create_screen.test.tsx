@@ -110,6 +110,27 @@ describe('CreateScreen', () => {
     ]);
   });
 
+  it.each([
+    ['Proposal topic', 'topic', 2_000],
+    ['Key points', 'keyPoints', 8_000],
+  ])('holds the %s field to its limit, counting down near it', async (label, sent, limit) => {
+    const app = await openMain();
+    await tap(screen.getByText(cardText));
+    await type('Proposal topic', 'A bakery');
+    const counter = (left: number) => screen.queryByText(`${left} characters left`);
+
+    await type(label, 'a'.repeat(limit * 0.9 - 1));
+    expect(counter(limit * 0.1 + 1)).toBeNull();
+    await type(label, 'a'.repeat(limit * 0.9));
+    expect(counter(limit * 0.1)).toBeOnTheScreen();
+    await type(label, `${'a'.repeat(limit - 1)}🇫🇷 and more`);
+    expect(screen.getByLabelText(label).props.value).toBe('a'.repeat(limit - 1));
+    expect(screen.getByText('1 character left')).toBeOnTheScreen();
+
+    await tap(screen.getByText('Continue'));
+    expect(topPage(app)?.params).toMatchObject({ [sent]: 'a'.repeat(limit - 1) });
+  });
+
   it('shows the busy look while loading, and discards the holder when the page closes', async () => {
     const app = await openMain();
     await tap(screen.getByText(cardText));

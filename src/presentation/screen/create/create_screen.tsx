@@ -8,7 +8,7 @@ import { routeNames } from '../../routes/route_args';
 import { useNotifier, useProviderState } from '../../state_holder/provider_scope';
 import { GenerateButton } from '../../widgets/generate_button';
 import { Toolbar } from '../../widgets/toolbar';
-import { languageChoices, toneChoices } from './create_choices';
+import { keyPointsMaxLength, languageChoices, toneChoices } from './create_choices';
 import { CustomTextInput } from './custom_text_input';
 import { FormContainerView } from './form_container_view';
 import { LanguagePickerView } from './language_picker_view';
@@ -80,6 +80,7 @@ export function CreateScreen() {
           <CustomTextInput
             hint="Key points (optional)"
             accessibilityLabel="Key points"
+            maxLength={keyPointsMaxLength}
             onChanged={(keyPoints) => {
               form.current.keyPoints = keyPoints;
             }}

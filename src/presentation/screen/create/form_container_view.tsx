@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '../../theme/color';
 import { textTheme, withWeight } from '../../theme/text_theme';
+import { topicMaxLength } from './create_choices';
 import { CustomTextInput } from './custom_text_input';
 
 interface FormContainerViewProps {
@@ -27,6 +28,7 @@ export function FormContainerView({ initialTopic, onChanged }: FormContainerView
         initialText={initialTopic}
         hint="e.g. Create a proposal for funding"
         accessibilityLabel="Proposal topic"
+        maxLength={topicMaxLength}
         onChanged={onChanged}
       />
     </View>
