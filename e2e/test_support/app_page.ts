@@ -83,16 +83,28 @@ export function currentPath(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
+/** The drop-down named `name` ("Tone" or "Language"): a menu button named with its choice. */
+export function dropDown(page: Page, name: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}: `) })
+    .filter({ visible: true });
+}
+
+/** A choice of the open drop-down's menu. */
+export function menuChoice(page: Page, choice: string): Locator {
+  return page.getByRole('menuitemradio', { name: choice, exact: true }).filter({ visible: true });
+}
+
 /** Opens the drop-down named `name` ("Tone" or "Language") and waits for its menu. */
 export async function openMenu(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name, exact: true }).filter({ visible: true }).click();
+  await dropDown(page, name).click();
   await waitFor(page.getByRole('menu'), 'visible', `the ${name} menu`, WAIT_MS);
 }
 
 /** Picks `choice` in the drop-down named `name` ("Tone" or "Language"). */
 export async function choose(page: Page, name: string, choice: string): Promise<void> {
   await openMenu(page, name);
-  await page.getByRole('menuitem', { name: choice, exact: true }).filter({ visible: true }).click();
+  await menuChoice(page, choice).click();
   await waitFor(page.getByRole('menu'), 'hidden', `the ${name} menu`, WAIT_MS);
 }
 

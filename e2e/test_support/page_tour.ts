@@ -8,7 +8,16 @@
  */
 import type { Page } from 'playwright-core';
 
-import { button, openApp, openMenu, shows, tab, text, waitForProposal } from './app_page';
+import {
+  button,
+  menuChoice,
+  openApp,
+  openMenu,
+  shows,
+  tab,
+  text,
+  waitForProposal,
+} from './app_page';
 import type { ScriptedEndpoint } from './scripted_endpoint';
 
 /** The proposal the tour writes: paragraphs in English and in Arabic. */
@@ -80,7 +89,7 @@ function stopsOf(endpoint: ScriptedEndpoint): readonly TourStop[] {
     {
       name: 'output, loading',
       reach: async (page) => {
-        await page.getByRole('menuitem', { name: 'Formal', exact: true }).click();
+        await menuChoice(page, 'Formal').click();
         await page.getByRole('menu').waitFor({ state: 'hidden' });
         endpoint.answer({ kind: 'serverFault' }, { kind: 'text', content: TOUR_PROPOSAL });
         release = endpoint.holdAnswers();

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { rootNavigatorKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
+import { PageFocusFrame } from './page_focus_frame';
 import { notFoundRouteName, routeNames } from './route_args';
 import type { RootStackParamList } from './route_args';
 import type { AppNavigation } from './navigation_hooks';
@@ -39,7 +40,9 @@ function RoutePage({ route, navigation }: RoutePageProps) {
   usePopHold(navigation);
   return (
     <View role="main" style={styles.page}>
-      {Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage()}
+      <PageFocusFrame>
+        {Routes.generateRoutes({ name: route.name, arguments: route.params }).buildPage()}
+      </PageFocusFrame>
     </View>
   );
 }

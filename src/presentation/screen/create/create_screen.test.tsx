@@ -31,8 +31,14 @@ async function type(label: string, text: string) {
   });
 }
 
-async function choose(dropDown: string, choice: string) {
-  await tap(screen.getByLabelText(dropDown));
+/** The drop-down named `name`, whose name goes on with the choice it shows. */
+const dropDown = (name: string) => screen.getByLabelText(new RegExp(`^${name}: `));
+
+const shownChoice = (name: string) =>
+  String(dropDown(name).props.accessibilityLabel).slice(name.length + 2);
+
+async function choose(name: string, choice: string) {
+  await tap(dropDown(name));
   await tap(screen.getByText(choice));
   expect(screen.queryByRole('menu')).toBeNull();
 }
@@ -43,8 +49,8 @@ const topPage = (app: { stack: () => { name: string; params?: object }[] }) => a
 const shownForm = () => ({
   topic: screen.getByLabelText('Proposal topic').props.value,
   keyPoints: screen.getByLabelText('Key points').props.value,
-  tone: screen.getByLabelText('Tone').props.accessibilityValue.text,
-  language: screen.getByLabelText('Language').props.accessibilityValue.text,
+  tone: shownChoice('Tone'),
+  language: shownChoice('Language'),
 });
 
 describe('CreateScreen', () => {
@@ -86,7 +92,7 @@ describe('CreateScreen', () => {
     await type('Key points', 'Budget\nTimeline');
     await choose('Language', 'Arabic (RTL)');
     await type('Proposal topic', 'A community garden');
-    await tap(screen.getByLabelText('Tone'));
+    await tap(dropDown('Tone'));
     await tap(screen.getByLabelText('Close menu'));
     const sent = {
       topic: 'A community garden',

@@ -8,7 +8,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-const open = () => press(screen.getByLabelText('Tone'));
+const box = () => screen.getByLabelText(/^Tone: /);
+const open = () => press(box());
 const pick = (choice: string) => press(screen.getByRole('menuitem', { name: choice }));
 
 describe('DropDownMenu', () => {
@@ -21,8 +22,8 @@ describe('DropDownMenu', () => {
         accessibilityLabel="Tone"
       />,
     );
-    const shown = () => screen.getByLabelText('Tone').props.accessibilityValue.text;
-    expect(shown()).toBe('Formal');
+    const shown = () => box().props.accessibilityLabel;
+    expect(shown()).toBe('Tone: Formal');
     expect(onChanged).not.toHaveBeenCalled();
 
     await open();
@@ -34,6 +35,6 @@ describe('DropDownMenu', () => {
     await open();
     await pick('Witty');
     expect(onChanged.mock.calls).toEqual([['Witty'], ['Witty']]);
-    expect(shown()).toBe('Witty');
+    expect(shown()).toBe('Tone: Witty');
   });
 });

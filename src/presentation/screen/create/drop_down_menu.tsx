@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useId, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import type { Choices } from './create_choices';
+import { menuKeyAction } from './menu_keys';
 
 interface DropDownMenuProps {
   /** The choices in display order; the first is shown until the user picks another. */
@@ -18,22 +19,35 @@ interface DropDownMenuProps {
 }
 
 const itemHeight = 48;
+const onWeb = Platform.OS === 'web';
 
-/** An outlined box showing the current choice; a tap opens a scrolling list of all choices. */
+/**
+ * An outlined box showing the current choice; a tap, Enter or Space opens a scrolling menu
+ * of all choices. In the browser the menu takes the keys of a menu button's menu: arrows,
+ * Home and End move, Enter or Space picks, Escape and Tab close it; the box gets the focus
+ * back when it closes.
+ */
 export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDownMenuProps) {
   const [shown, setShown] = useState(choices[0]);
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
+  const items = useRef<(View | null)[]>([]);
+  const focused = useRef(0);
   const menuId = `menu-${useId()}`;
-  // An open combobox names the list it controls. React Native's types have no
-  // aria-controls; react-native-web hands it to the page as it stands.
-  const controls: object = open ? { 'aria-controls': menuId } : {};
 
   const pick = (choice: string) => {
     onChanged(choice);
     setShown(choice);
     setOpen(false);
   };
+
+  // The menu opens with the focus on the current choice, so that it is the one read out.
+  // This runs after the modal has noted the box as the place to give the focus back to.
+  useEffect(() => {
+    if (open && onWeb) items.current[choices.indexOf(shown)]?.focus();
+    // Only on opening: the focus is the user's to move while the menu is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
 
   // Opens with the current choice in view, in the middle of the list where it can be.
   const showCurrent = (event: LayoutChangeEvent) => {
@@ -42,18 +56,32 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
     list.current?.scrollTo({ y: Math.max(0, y), animated: false });
   };
 
+  const onMenuKey = (event: MenuKeyEvent) => {
+    const action = menuKeyAction(event.key, focused.current, choices);
+    if (action === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (action.kind === 'move') items.current[action.to]?.focus();
+    else if (action.kind === 'pick') pick(choices[focused.current] ?? shown);
+    else setOpen(false);
+  };
+
+  // ARIA the web build reads that React Native's types do not name; react-native-web hands
+  // it to the page as it stands.
+  const boxAria: object = { 'aria-haspopup': 'menu', ...(open ? { 'aria-controls': menuId } : {}) };
+  const menuKeys: object = onWeb ? { onKeyDown: onMenuKey } : {};
+
   return (
     <>
       <TouchableRipple
         onPress={() => setOpen(true)}
-        // A combobox is named by its label and read with the choice it shows as its value.
-        accessibilityRole="combobox"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shown }}
+        // A menu button is named by its label with the choice it shows.
+        accessibilityRole="button"
+        accessibilityLabel={`${accessibilityLabel}: ${shown}`}
         accessibilityState={{ expanded: open }}
         // The web build reads only the ARIA form of the state.
         aria-expanded={open}
-        {...controls}
+        {...boxAria}
         style={styles.box}
       >
         <View style={styles.boxRow}>
@@ -74,7 +102,9 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        // In the browser the modal hands the focus over only once its animation has run,
+        // so the menu opens and closes at once there, taking keys from the first moment.
+        animationType={onWeb ? 'none' : 'fade'}
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => setOpen(false)}
@@ -87,19 +117,25 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
           accessibilityLabel="Close menu"
         />
         <View style={styles.centre} pointerEvents="box-none">
-          <View style={styles.menu}>
+          <View style={styles.menu} {...menuKeys}>
             <ScrollView
               ref={list}
               nativeID={menuId}
               onLayout={showCurrent}
               accessibilityRole="menu"
+              accessibilityLabel={accessibilityLabel}
             >
-              {choices.map((choice) => (
+              {choices.map((choice, index) => (
                 <TouchableRipple
                   key={choice}
+                  ref={(item) => {
+                    items.current[index] = item;
+                  }}
                   onPress={() => pick(choice)}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: choice === shown }}
+                  onFocus={() => {
+                    focused.current = index;
+                  }}
+                  {...itemRole(choice === shown)}
                   style={[styles.item, choice === shown && styles.currentItem]}
                 >
                   <Text style={styles.itemText} numberOfLines={1}>
@@ -113,6 +149,24 @@ export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDow
       </Modal>
     </>
   );
+}
+
+/** What a key press in the open menu carries, on the web. */
+interface MenuKeyEvent {
+  readonly key: string;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * A choice of the menu: in the browser a radio item of the menu, checked when it is the
+ * current choice, and no stop for Tab, as the menu moves the focus itself; elsewhere a menu
+ * item, selected when it is.
+ */
+function itemRole(current: boolean): object {
+  return onWeb
+    ? { role: 'menuitemradio', 'aria-checked': current, focusable: false }
+    : { accessibilityRole: 'menuitem', accessibilityState: { selected: current } };
 }
 
 const styles = StyleSheet.create({
