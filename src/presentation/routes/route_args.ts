@@ -15,6 +15,14 @@ export const notFoundRouteName = 'not_found';
 /** Pre-fills the create screen's topic: empty for a blank form, or a template's title. */
 export interface CreateScreenArgs {
   readonly topic: string;
+  /**
+   * The rest of a form brought back after the browser reloaded the page; the app's own
+   * pushes give the topic alone, and the form starts with no key points, "Formal" and
+   * "English".
+   */
+  readonly keyPoints?: string;
+  readonly tone?: string;
+  readonly language?: string;
 }
 
 /** The create screen's form, as the output screen hands it to the generation. */

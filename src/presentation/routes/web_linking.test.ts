@@ -26,6 +26,17 @@ describe('browser addresses', () => {
     ['/Main', ['main', 'not_found']],
     ['/%E0%A4%A', ['main', 'not_found']],
   ])('opens %p on the pages %p', (path, names) => {
-    expect(stateFromPath(path).routes.map((route) => route.name)).toEqual(names);
+    expect(stateFromPath(path, () => undefined).routes.map((route) => route.name)).toEqual(names);
+  });
+
+  const kept = { topic: 'Fund a bakery', keyPoints: 'Ovens', tone: 'Witty', language: 'German' };
+
+  it.each([
+    ['/create', [{ name: 'main' }, { name: 'create', params: kept }]],
+    ['/create?topic=x', [{ name: 'main' }, { name: 'create', params: kept }]],
+    ['/output', [{ name: 'main' }]],
+    ['/', [{ name: 'main' }]],
+  ])('opens %p with the create form kept before a reload on the pages %j', (path, routes) => {
+    expect(stateFromPath(path, () => kept).routes).toEqual(routes);
   });
 });

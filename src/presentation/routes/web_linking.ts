@@ -1,5 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { createDrafts } from '../screen/create/create_draft';
+import type { CreateDraft } from '../screen/create/create_draft';
 import type { RootStackParamList } from './route_args';
 import { notFoundRouteName, routeNames } from './route_args';
 
@@ -38,13 +40,21 @@ function decodedName(path: string): string {
 
 /**
  * The stack for an address typed or reloaded in the browser. Pages that need an argument
- * record cannot be rebuilt from an address, so they start over at the main page.
+ * record cannot be rebuilt from an address, so they start over at the main page; but the
+ * create page that was on top when the tab reloaded comes back over it with its form, which
+ * it kept in the tab (`keptForm`) for as long as it was on top.
  */
-export function stateFromPath(path: string): PartialState<NavigationState> {
+export function stateFromPath(
+  path: string,
+  keptForm: () => CreateDraft | undefined = createDrafts.read,
+): PartialState<NavigationState> {
   const name = decodedName(path);
   const routes: StackRoutes = [{ name: routeNames.main }];
+  const form = name === routeNames.create ? keptForm() : undefined;
   if (name === routeNames.setting) {
     routes.push({ name });
+  } else if (form !== undefined) {
+    routes.push({ name: routeNames.create, params: { ...form } });
   } else if (name !== '' && name !== routeNames.main && !argumentRoutes.includes(name)) {
     routes.push({ name: notFoundRouteName, params: { name } });
   }

@@ -116,6 +116,22 @@ describe('CreateScreen', () => {
     ]);
   });
 
+  it('opens with the whole form of its record, as a reload brings it back, and sends it', async () => {
+    const services = await createTestServices();
+    services.api.answer = () => new Promise(() => {});
+    const form = { topic: 'A bakery', keyPoints: 'Ovens', tone: 'Witty', language: 'Urdu' };
+    const app = renderApp({
+      registry: services.registry,
+      routes: [{ name: 'main' }, { name: 'create', params: form }],
+    });
+    await act(async () => {});
+    expect(shownForm()).toEqual(form);
+
+    await tap(screen.getByText('Continue'));
+
+    expect(topPage(app)).toEqual({ name: 'output', params: form });
+  });
+
   it.each([
     ['Proposal topic', 'topic', 2_000],
     ['Key points', 'keyPoints', 8_000],

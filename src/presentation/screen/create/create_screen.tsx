@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { useNotifier, useProviderState } from '../../state_holder/provider_scope
 import { GenerateButton } from '../../widgets/generate_button';
 import { Toolbar } from '../../widgets/toolbar';
 import { keyPointsMaxLength, languageChoices, toneChoices } from './create_choices';
+import { createDrafts } from './create_draft';
 import { CustomTextInput } from './custom_text_input';
 import { FormContainerView } from './form_container_view';
 import { LanguagePickerView } from './language_picker_view';
@@ -24,22 +26,38 @@ interface HeldForm {
   language: string;
 }
 
-/** The form for a new proposal: topic, key points, tone and language, then "Continue". */
+/**
+ * The form for a new proposal: topic, key points, tone and language, then "Continue".
+ * While it is the page on top it keeps its form for a reload of the browser tab, which
+ * brings it back; covered or closed, it forgets it.
+ */
 export function CreateScreen() {
   const navigation = useAppNavigation();
-  const { topic: initialTopic } = useRouteArgs<'create'>();
+  const args = useRouteArgs<'create'>();
   const insets = useSafeAreaInsets();
   // Observed for as long as the page is open, so the button's holder is discarded with it.
   useProviderState(generateButtonNotifierProvider);
   const buttonNotifier = useNotifier(generateButtonNotifierProvider);
-  // Nothing is drawn from these. Tone and language start at the pickers' first choices,
-  // which is what the pickers show until the user picks another.
-  const form = useRef<HeldForm>({
-    topic: initialTopic,
-    keyPoints: '',
-    tone: toneChoices[0],
-    language: languageChoices[0],
-  });
+  // What the controls start with, taken once. The app's own pushes give only the topic:
+  // tone and language then start at the pickers' first choices, which the pickers show.
+  const [opening] = useState<HeldForm>(() => ({
+    topic: args.topic,
+    keyPoints: args.keyPoints ?? '',
+    tone: args.tone ?? toneChoices[0],
+    language: args.language ?? languageChoices[0],
+  }));
+  // Nothing is drawn from these: the controls' latest values.
+  const form = useRef<HeldForm>({ ...opening });
+  const change = (field: keyof HeldForm, value: string) => {
+    form.current[field] = value;
+    createDrafts.keep(form.current);
+  };
+  useFocusEffect(
+    useCallback(() => {
+      createDrafts.keep(form.current);
+      return () => createDrafts.drop();
+    }, []),
+  );
 
   const navigateToOutputScreen = () => {
     const { topic, language, tone, keyPoints } = form.current;
@@ -72,28 +90,20 @@ export function CreateScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <FormContainerView
-            initialTopic={initialTopic}
-            onChanged={(topic) => {
-              form.current.topic = topic;
-            }}
+            initialTopic={opening.topic}
+            onChanged={(topic) => change('topic', topic)}
           />
           <CustomTextInput
             hint="Key points (optional)"
             accessibilityLabel="Key points"
             maxLength={keyPointsMaxLength}
-            onChanged={(keyPoints) => {
-              form.current.keyPoints = keyPoints;
-            }}
+            initialText={opening.keyPoints}
+            onChanged={(keyPoints) => change('keyPoints', keyPoints)}
           />
-          <TonePickerView
-            onChanged={(tone) => {
-              form.current.tone = tone;
-            }}
-          />
+          <TonePickerView initialChoice={opening.tone} onChanged={(tone) => change('tone', tone)} />
           <LanguagePickerView
-            onChanged={(language) => {
-              form.current.language = language;
-            }}
+            initialChoice={opening.language}
+            onChanged={(language) => change('language', language)}
           />
         </ScrollView>
         <View style={styles.footer}>

@@ -16,6 +16,8 @@ interface DropDownMenuProps {
   onChanged: (choice: string) => void;
   /** What a screen reader calls the box, such as "Tone". */
   accessibilityLabel: string;
+  /** Shown in place of the first choice, for a form brought back; one of `choices`. */
+  initialChoice?: string;
 }
 
 const itemHeight = 48;
@@ -27,8 +29,15 @@ const onWeb = Platform.OS === 'web';
  * Home and End move, Enter or Space picks, Escape and Tab close it; the box gets the focus
  * back when it closes.
  */
-export function DropDownMenu({ choices, onChanged, accessibilityLabel }: DropDownMenuProps) {
-  const [shown, setShown] = useState(choices[0]);
+export function DropDownMenu({
+  choices,
+  onChanged,
+  accessibilityLabel,
+  initialChoice,
+}: DropDownMenuProps) {
+  const [shown, setShown] = useState(() =>
+    initialChoice !== undefined && choices.includes(initialChoice) ? initialChoice : choices[0],
+  );
   const [open, setOpen] = useState(false);
   const list = useRef<ScrollView>(null);
   const items = useRef<(View | null)[]>([]);

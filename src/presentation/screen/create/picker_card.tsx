@@ -11,10 +11,18 @@ interface PickerCardProps {
   /** The drop-down's name for screen readers. */
   accessibilityLabel: string;
   onChanged: (choice: string) => void;
+  /** The choice shown first, for a form brought back; else the first of `choices`. */
+  initialChoice?: string;
 }
 
 /** A white card with a heading over a drop-down of fixed choices. */
-export function PickerCard({ heading, choices, accessibilityLabel, onChanged }: PickerCardProps) {
+export function PickerCard({
+  heading,
+  choices,
+  accessibilityLabel,
+  onChanged,
+  initialChoice,
+}: PickerCardProps) {
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>{heading}</Text>
@@ -22,6 +30,7 @@ export function PickerCard({ heading, choices, accessibilityLabel, onChanged }: 
         choices={choices}
         onChanged={onChanged}
         accessibilityLabel={accessibilityLabel}
+        initialChoice={initialChoice}
       />
     </View>
   );
