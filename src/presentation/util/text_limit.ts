@@ -58,6 +58,9 @@ export function cutEdit(previous: string, next: string, maxLength: number): Kept
     tail -= 1;
   }
   const room = maxLength - start - tail;
+  // A full field takes nothing more: the previous text stays.
+  if (room === 0)
+    return { text: next.slice(0, start) + next.slice(next.length - tail), caret: start };
   if (room < 0) {
     // Too long already before this edit (never from the field itself): cut the whole text.
     const end = boundaryAtMost(next, 0, maxLength);
