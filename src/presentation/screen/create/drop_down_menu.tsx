@@ -82,32 +82,32 @@ export function DropDownMenu({
 
   return (
     <>
-      <TouchableRipple
-        onPress={() => setOpen(true)}
-        // A menu button is named by its label with the choice it shows.
-        accessibilityRole="button"
-        accessibilityLabel={`${accessibilityLabel}: ${shown}`}
-        accessibilityState={{ expanded: open }}
-        // The web build reads only the ARIA form of the state.
-        aria-expanded={open}
-        {...boxAria}
-        style={styles.box}
-      >
-        <View style={styles.boxRow}>
+      <View style={styles.box}>
+        {/* What the box shows is for the eye; the button laid over it carries the name, so
+            that a name of the choice and the drop-down's label is all the button holds. */}
+        <View style={styles.boxRow} aria-hidden>
           <View style={styles.boxTexts}>
             <Text style={styles.label}>Touch to select</Text>
             <Text style={styles.choice} numberOfLines={1}>
               {shown}
             </Text>
           </View>
-          <MaterialCommunityIcons
-            name="menu-down"
-            size={24}
-            color={appColors.grey700}
-            aria-hidden
-          />
+          <MaterialCommunityIcons name="menu-down" size={24} color={appColors.grey700} />
         </View>
-      </TouchableRipple>
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          // A menu button is named by its label with the choice it shows.
+          accessibilityRole="button"
+          accessibilityLabel={`${accessibilityLabel}: ${shown}`}
+          accessibilityState={{ expanded: open }}
+          // The web build reads only the ARIA form of the state.
+          aria-expanded={open}
+          {...boxAria}
+          style={styles.boxButton}
+        >
+          <View style={styles.fill} />
+        </TouchableRipple>
+      </View>
       <Modal
         visible={open}
         transparent
@@ -187,6 +187,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  boxButton: { ...StyleSheet.absoluteFill, borderRadius: 7 },
+  fill: { flex: 1 },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
   boxTexts: { flex: 1 },
   label: { ...textTheme.bodySmall, fontSize: 12, color: appColors.grey700 },
