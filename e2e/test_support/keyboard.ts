@@ -88,9 +88,10 @@ async function pixels(page: Page, region: Region): Promise<Buffer> {
 
 /**
  * How many pixels around and at the edge of `control` change, with a contrast of at least
- * 3:1 against what they were, when it takes the keyboard's focus: a ring that can be seen
- * changes at least as many as a one-pixel line round the control. The control must be in
- * view; the page is left with the focus on it.
+ * 3:1 against what they were, when it takes the keyboard's focus, beside the length of a
+ * one-pixel line round it (its rounded corners taken into account): a ring that can be
+ * seen changes at least as many. The control must be in view; the page is left with the
+ * focus on it.
  */
 export async function focusRingPixels(
   page: Page,
@@ -124,5 +125,10 @@ export async function focusRingPixels(
     const now = luminance(after[at]!, after[at + 1]!, after[at + 2]!);
     if (contrast(was, now) >= 3) changed += 1;
   }
-  return { changed, perimeter: Math.round(2 * (box.width + box.height)) };
+  const radius = await control.evaluate((element) =>
+    parseFloat(getComputedStyle(element).borderTopLeftRadius),
+  );
+  const corner = Math.min(radius || 0, box.width / 2, box.height / 2);
+  const perimeter = 2 * (box.width + box.height) - (8 - 2 * Math.PI) * corner;
+  return { changed, perimeter: Math.round(perimeter) };
 }
