@@ -1,6 +1,6 @@
+import { cutToLength } from '../../util/text_limit';
 import { keyPointsMaxLength, languageChoices, topicMaxLength, toneChoices } from './create_choices';
 import type { createDrafts as nativeCreateDrafts, CreateDraft } from './create_draft';
-import { cutToLength } from '../../util/text_limit';
 
 /** In the tab's session storage: it lives through a reload and dies with the tab. */
 const KEY = 'quillora.createForm';

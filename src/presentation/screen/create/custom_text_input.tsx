@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { appColors } from '../../theme/color';
 import { textTheme } from '../../theme/text_theme';
 import { placeCaret } from '../../util/place_caret';
-import { cutEdit, cutToLength } from '../../util/text_limit';
+import { cutEdit } from '../../util/text_limit';
 
 interface CustomTextInputProps {
   /** Shown while the field is empty. */
@@ -15,7 +15,10 @@ interface CustomTextInputProps {
   accessibilityLabel: string;
   /** The most UTF-16 units the field takes; an edit past it is cut. */
   maxLength: number;
-  /** The text the field starts with; later changes of this input do not reset the field. */
+  /**
+   * The text the field starts with, within `maxLength`; later changes of this input do not
+   * reset the field.
+   */
   initialText?: string;
 }
 
@@ -40,7 +43,7 @@ export function CustomTextInput({
   maxLength,
   initialText = '',
 }: CustomTextInputProps) {
-  const [text, setText] = useState(() => cutToLength(initialText, maxLength));
+  const [text, setText] = useState(initialText);
   const [focused, setFocused] = useState(false);
   // Where the caret goes after an edit was cut; a new object for every cut.
   const [caret, setCaret] = useState<{ at: number } | null>(null);

@@ -83,8 +83,8 @@ export function DropDownMenu({
   return (
     <>
       <View style={styles.box}>
-        {/* What the box shows is for the eye; the button laid over it carries the name, so
-            that a name of the choice and the drop-down's label is all the button holds. */}
+        {/* The box's texts are for the eye and hidden from screen readers: the button laid
+            over them carries the name, and holds no text that its name leaves out. */}
         <View style={styles.boxRow} aria-hidden>
           <View style={styles.boxTexts}>
             <Text style={styles.label}>Touch to select</Text>
