@@ -12,6 +12,17 @@ const wiringFiles = [
   './src/start_up.ts',
 ];
 
+/** The layers, each seen from outside through its public entry, `index.ts`. */
+const layers = ['config', 'data', 'domain', 'presentation'];
+
+/** The wiring, with its tests, imports each layer's public entry only. */
+const wiringZones = layers.map((layer) => ({
+  target: ['./src/*.ts', './src/*.tsx', './src/di/**'],
+  from: `./src/${layer}`,
+  except: ['./index.ts'],
+  message: `The wiring imports the ${layer} layer through its public entry, src/${layer}/index.ts.`,
+}));
+
 /** Who may import whom inside src/; tests are held to the same rules. */
 const layerZones = [
   {
@@ -60,6 +71,42 @@ const serverFromApp = {
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+/**
+ * The journeys and the benchmarks reach the app as a user, a test or the wiring would:
+ * through its test helpers (which open the store and write through it, as the app does)
+ * and the layers' public entries, never a layer's own modules. They run the server in
+ * their own process from its parts, or as deployed from its files, never by importing
+ * the process entry, which reads the deployment's settings and listens at once.
+ */
+const fromOutside = (folder) => [
+  ...layers.map((layer) => ({
+    target: `./${folder}`,
+    from: `./src/${layer}`,
+    except: ['./index.ts'],
+    message: `${folder}/ reaches the app through src/test_support and the layers' public entries.`,
+  })),
+  {
+    target: `./${folder}`,
+    from: './server/main.ts',
+    message: `${folder}/ starts the server from its parts, or runs server/main.ts as a process.`,
+  },
+];
+
+/** The tools read the deployment settings, and nothing else of the app or the server. */
+const toolZones = [
+  {
+    target: './tools',
+    from: './src',
+    except: ['./config'],
+    message: 'tools/ reads only the deployment settings of the app (src/config).',
+  },
+  {
+    target: './tools',
+    from: './server',
+    message: 'tools/ builds the server from its files; it imports none of it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -83,11 +130,28 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, fixtureZone] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...wiringZones, fixtureZone] },
+      ],
+    },
   },
   {
     files: [...tests.map((test) => `src/${test}`), 'src/test_support/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...wiringZones] }] },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: fromOutside('e2e') }] },
+  },
+  {
+    files: ['bench/**/*.ts', 'bench/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: fromOutside('bench') }] },
+  },
+  {
+    files: ['tools/**/*.ts', 'tools/**/*.mjs'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolZones }] },
   },
   {
     files: ['src/domain/**'],

@@ -105,6 +105,48 @@ describe('the layer and colour rules', () => {
       "export { Failure } from './failure';",
       'import/no-cycle',
     ],
+    [
+      'the wiring imports a module of a layer',
+      'src/main.tsx',
+      "export { PromptHistoryStore } from './data/repository/prompt_history_store';",
+      'The wiring imports the data layer through its public entry',
+    ],
+    [
+      'a module of the registry imports one of the domain',
+      'src/di/use_case_module.ts',
+      "export { CreatePromptUseCase } from '../domain/usecase/create_prompt_use_case';",
+      'The wiring imports the domain layer through its public entry',
+    ],
+    [
+      'a journey writes to the store behind its public code',
+      'e2e/test_support/history_seed_in_page.ts',
+      "export { openDeviceStore } from '../../src/data/datasource/local/open_preference_store.web';",
+      "e2e/ reaches the app through src/test_support and the layers' public entries",
+    ],
+    [
+      'a journey imports the server process',
+      'e2e/test_support/scripted_endpoint.ts',
+      "export * from '../../server/main';",
+      'e2e/ starts the server from its parts',
+    ],
+    [
+      'a benchmark reaches into the repository',
+      'bench/web/store_in_page.ts',
+      "export { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';",
+      "bench/ reaches the app through src/test_support and the layers' public entries",
+    ],
+    [
+      'a tool imports more of the app than its settings',
+      'tools/android/check_prebuild.ts',
+      "export { Prompt } from '../../src/domain/model/prompt';",
+      'tools/ reads only the deployment settings',
+    ],
+    [
+      'a tool imports the server',
+      'tools/build/build_server.ts',
+      "export * from '../../server/writer/writer';",
+      'tools/ builds the server from its files',
+    ],
   ])('refuses: %s', async (_, file, code, expected) => {
     expect((await problems(file, `${code}\n`)).join('\n')).toContain(expected);
   });
@@ -119,6 +161,21 @@ describe('the layer and colour rules', () => {
       'a server test reads with the wire records',
       'server/http/app_server.test.ts',
       "export { PromptResponse } from '../../src/data/model/response/prompt_response';",
+    ],
+    [
+      'the wiring imports a layer through its public entry',
+      'src/main.tsx',
+      "export { prepareStoredHistory } from './data';",
+    ],
+    [
+      'a journey seeds the history through the test helpers',
+      'e2e/test_support/history_seed_in_page.ts',
+      "export { saveToHistory } from '../../src/test_support/web_store';",
+    ],
+    [
+      'a tool reads the deployment settings',
+      'tools/android/check_prebuild.ts',
+      "export { readDeploymentSettings } from '../../src/config/deployment_settings';",
     ],
     [
       'a holder looks a use case up',

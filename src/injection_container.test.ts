@@ -1,6 +1,4 @@
-import { openPreferenceStore } from './data/datasource/local/open_preference_store';
-import { PromptApiImpl } from './data/datasource/remote/api/prompt_api_impl';
-import { PromptRepositoryImpl } from './data/repository/prompt_repository_impl';
+import { openPreferenceStore, PromptApiImpl, PromptRepositoryImpl } from './data';
 import { ServiceRegistry, type Token } from './di/service_registry';
 import { dataTokens } from './di/data_tokens';
 import { useCaseTokens } from './di/use_case_tokens';

@@ -1,14 +1,16 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { PromptHistoryStore } from './data/repository/prompt_history_store';
+import { prepareStoredHistory } from './data';
 import { dataTokens } from './di/data_tokens';
 import { serviceRegistry } from './injection_container';
 import { MyApp } from './my_app';
-import { templateListNotifierProvider } from './presentation/screen/main/notifier/providers';
-import { ProviderContainer } from './presentation/state_holder/provider_container';
-import { ProviderScope } from './presentation/state_holder/provider_scope';
-import { StartUpGate } from './presentation/widgets/start_up_gate';
+import {
+  ProviderContainer,
+  ProviderScope,
+  StartUpGate,
+  templateListNotifierProvider,
+} from './presentation';
 import { startServices } from './start_up';
 
 /**
@@ -27,13 +29,10 @@ export function main(): void {
   // the first page is drawn whole in its first frame, instead of a spinner for one frame.
   const container = new ProviderContainer(serviceRegistry);
   services.then(() => container.read(templateListNotifierProvider)).catch(() => undefined);
-  // The stored history is decoded in idle moments from then on, so that the first tap of
-  // "History" (which makes its holder) finds it decoded instead of decoding tens of
-  // megabytes at once; nothing else of the history exists before that tap.
+  // The stored history is made ready in idle moments from then on, so that the first tap
+  // of "History" (which makes its holder) shows its rows at once.
   services
-    .then(() =>
-      PromptHistoryStore.of(serviceRegistry.get(dataTokens.preferenceStore)).decodeWhenIdle(),
-    )
+    .then(() => prepareStoredHistory(serviceRegistry.get(dataTokens.preferenceStore)))
     .catch(() => undefined);
   function Root() {
     return (

@@ -1,5 +1,4 @@
-import { AppNavigator } from './presentation/routes/app_navigator';
-import { AppProviders } from './presentation/widgets/app_providers';
+import { AppNavigator, AppProviders } from './presentation';
 
 /** The root of the app: theme, messenger and the page stack, starting at "main". */
 export function MyApp() {

@@ -1,5 +1,4 @@
-import { appSettings } from './config/app_settings';
-import { startFirebase } from './config/firebase';
+import { appSettings, startFirebase } from './config';
 import { startServices } from './start_up';
 import { StartUpError, type StartUpStep } from './start_up_error';
 
@@ -31,7 +30,7 @@ jest.mock('./config/app_settings', () => ({
   },
 }));
 jest.mock('./config/firebase', () => ({ startFirebase: jest.fn(() => mockStep('firebase')) }));
-jest.mock('./data/datasource/local/open_preference_store', () => ({
+jest.mock('./data', () => ({
   openPreferenceStore: () => mockStep('preferenceStore'),
 }));
 jest.mock('./injection_container', () => ({ setup: () => mockStep('setup') }));

@@ -1,8 +1,7 @@
-import { appSettings } from './config/app_settings';
-import { startFirebase } from './config/firebase';
-import { openPreferenceStore } from './data/datasource/local/open_preference_store';
+import { appSettings, startFirebase } from './config';
+import { openPreferenceStore } from './data';
 import { setup } from './injection_container';
-import { applySystemBarStyle } from './presentation/theme/system_bar_style';
+import { applySystemBarStyle } from './presentation';
 import { StartUpError } from './start_up_error';
 import type { StartUpStep } from './start_up_error';
 

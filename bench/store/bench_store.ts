@@ -4,23 +4,21 @@
 import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
-import { createStore, set } from 'idb-keyval';
+import { createStore, entries } from 'idb-keyval';
 
-import { openIndexedDbPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
-import type { PreferenceStore } from '../../src/data/datasource/local/preference_store';
-import type { PromptApi } from '../../src/data/datasource/remote/api/prompt_api';
-import { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';
-import { Prompt } from '../../src/domain/model/prompt';
+import { Prompt } from '../../src/domain';
+import { writeAsEarlierVersion } from '../../src/test_support/earlier_web_layout';
+import {
+  openWebStore as openIndexedDbPreferenceStore,
+  repositoryOver,
+  saveToHistory,
+} from '../../src/test_support/web_store';
 import { median } from '../support/statistics';
 
 const HISTORY_KEY = '_prompt_list_';
 const SIZES = [1_000, 10_000];
 const RUNS = 9;
 const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
-
-const unusedApi: PromptApi = {
-  generateOutput: () => Promise.reject(new Error('The benchmark makes no generation calls.')),
-};
 
 function proposal(index: number): Prompt {
   return new Prompt({
@@ -34,8 +32,10 @@ function proposal(index: number): Prompt {
   });
 }
 
+const proposals = (size: number) => Array.from({ length: size }, (_, i) => proposal(i));
+
 function historyText(size: number): string {
-  return JSON.stringify(Array.from({ length: size }, (_, i) => proposal(i).toJson()));
+  return JSON.stringify(proposals(size).map((prompt) => prompt.toJson()));
 }
 
 /** The median over `RUNS` of what `run` reports, or of how long it takes. */
@@ -62,11 +62,8 @@ function printTable(header: string[], rows: string[][]): void {
   rows.forEach((row) => console.log(line(row)));
 }
 
-const repositoryOver = (store: PreferenceStore) =>
-  new PromptRepositoryImpl(unusedApi, store, 'bench.invalid');
-
 /** One save: how long until the store holds the new text, and until it is persisted. */
-async function save(repository: PromptRepositoryImpl, index: number) {
+async function save(repository: ReturnType<typeof repositoryOver>, index: number) {
   const start = performance.now();
   const saved = repository.savePromptInSharedPref(proposal(index));
   const handOver = performance.now() - start;
@@ -74,18 +71,21 @@ async function save(repository: PromptRepositoryImpl, index: number) {
   return { handOver, persisted: performance.now() - start };
 }
 
-/** A fresh database holding `size` proposals, as this version stores them or as earlier ones did. */
+/**
+ * A fresh database holding `size` proposals, saved by this version (and saved to once
+ * more, which keeps the copy of the base a first save keeps) or as earlier ones stored
+ * them; the history's text.
+ */
 async function seed(size: number, layout: 'saved by this version' | 'of an earlier version') {
   globalThis.indexedDB = new IDBFactory();
-  const text = historyText(size);
-  await set(HISTORY_KEY, text, createStore('quillora', 'preferences'));
-  if (layout === 'saved by this version') {
-    // One save marks the text as checked, as every save of this version does.
-    await repositoryOver(await openIndexedDbPreferenceStore()).savePromptInSharedPref(
-      proposal(size),
-    );
+  if (layout === 'of an earlier version') {
+    const text = historyText(size);
+    await writeAsEarlierVersion(HISTORY_KEY, text);
+    return text;
   }
-  return text;
+  await saveToHistory(proposals(size));
+  await saveToHistory([proposal(size)]);
+  return (await openIndexedDbPreferenceStore()).getString(HISTORY_KEY) ?? '';
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -105,8 +105,9 @@ async function sizeRows(size: number): Promise<string[][]> {
   const open = await timed(() => openIndexedDbPreferenceStore());
   const repository = repositoryOver(await openIndexedDbPreferenceStore());
   const coldRead = await timed(async () => {
+    const cold = repositoryOver(await openIndexedDbPreferenceStore());
     const start = performance.now();
-    repositoryOver(await openIndexedDbPreferenceStore()).getPromptHistory();
+    await cold.getPromptHistory();
     return performance.now() - start;
   });
   await repository.getPromptHistory();
@@ -153,25 +154,111 @@ async function sizeRows(size: number): Promise<string[][]> {
   ];
 }
 
-/** The heap taken by the history, opened (text only) and read (text and entries). */
-async function heapRow(size: number): Promise<string[]> {
-  const text = await seed(size, 'saved by this version');
-  const textBytes = Buffer.byteLength(text, 'latin1');
+/** The rows the History tab draws first: what a tap on it asks of the history. */
+const FIRST_ROWS = 20;
+
+async function showFirstRows(store: Awaited<ReturnType<typeof openIndexedDbPreferenceStore>>) {
+  const list = await repositoryOver(store).getPromptHistory();
+  for (let row = 0; row < Math.min(FIRST_ROWS, list.length); row++) void list[row]?.content;
+  return list;
+}
+
+/** The floor of opening the store: IndexedDB's own read of everything stored. */
+async function rawRead(): Promise<void> {
+  await entries(createStore('quillora', 'preferences'));
+}
+
+/** Medians of `run` and `reference` over `RUNS` runs, taken in turns. */
+async function paired(run: () => Promise<number>, reference: () => Promise<number>) {
+  const runs: number[] = [];
+  const references: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await run());
+    references.push(await reference());
+  }
+  const spread = (values: number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+  return { run: median(runs), reference: median(references), spread: spread(runs) };
+}
+
+async function timeOf(work: () => unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const ratioOf = (value: number, reference: number) => `${(value / reference).toFixed(2)}x`;
+const verdict = (value: number, limit: number) => (value <= limit ? 'met' : 'MISSED');
+
+type Layout = 'saved by this version' | 'of an earlier version';
+
+/**
+ * The heap from the store's opening to the first rows, beside the text: the most it was
+ * when sampled (with what is not collected yet) and the most it held live.
+ */
+async function heapToFirstRows(size: number, layout: Layout) {
+  const textLength = (await seed(size, layout)).length;
   const base = heapUsed();
+  const sampled: number[] = [];
+  const live: number[] = [];
+  const sample = () => {
+    sampled.push(process.memoryUsage().heapUsed - base);
+    live.push(heapUsed() - base);
+  };
   const store = await openIndexedDbPreferenceStore();
-  const opened = heapUsed() - base;
-  const repository = repositoryOver(store);
-  const entries = await repository.getPromptHistory();
-  const read = heapUsed() - base;
-  const ratio = (bytes: number) => `${(bytes / textBytes).toFixed(2)}x`;
+  sample();
+  await showFirstRows(store);
+  sample();
+  return { textLength, sampled: Math.max(...sampled), live: Math.max(...live) };
+}
+
+/**
+ * The figures of a long history from the store's opening to its first rows, for a
+ * history saved by this version and for one as earlier versions stored it, until its
+ * first save: the heap beside the text, the first rows beside one JSON.parse of the text,
+ * and the opening beside IndexedDB's own read of what is stored.
+ */
+async function longHistoryRows(size: number, layout: Layout): Promise<string[][]> {
+  const heap = await heapToFirstRows(size, layout);
+  const text = (await openIndexedDbPreferenceStore()).getString(HISTORY_KEY) ?? '';
+  const rowsTime = await paired(
+    async () => {
+      const opened = await openIndexedDbPreferenceStore();
+      return timeOf(() => showFirstRows(opened));
+    },
+    () => timeOf(() => JSON.parse(text)),
+  );
+  const openTime = await paired(
+    () => timeOf(openIndexedDbPreferenceStore),
+    () => timeOf(rawRead),
+  );
+  const name = layout === 'saved by this version' ? 'saved' : 'earlier layout';
+  const { textLength } = heap;
   return [
-    size.toLocaleString('en'),
-    mb(textBytes),
-    mb(opened),
-    ratio(opened),
-    mb(read),
-    ratio(read),
-    `${entries.length}`,
+    [
+      `Heap, open to first rows (${name})`,
+      mb(heap.sampled),
+      `${mb(textLength)} text`,
+      ratioOf(heap.sampled, textLength),
+      '<= 1.5x',
+      verdict(heap.sampled / textLength, 1.5),
+    ],
+    ['  the same, live', mb(heap.live), '', ratioOf(heap.live, textLength), '', ''],
+    [
+      `First rows at once (${name})`,
+      `${ms(rowsTime.run)} (${rowsTime.spread})`,
+      `${ms(rowsTime.reference)} JSON.parse`,
+      ratioOf(rowsTime.run, rowsTime.reference),
+      '<= 1.5x',
+      verdict(rowsTime.run / rowsTime.reference, 1.5),
+    ],
+    [
+      `Open (${name})`,
+      `${ms(openTime.run)} (${openTime.spread})`,
+      `${ms(openTime.reference)} IndexedDB read`,
+      ratioOf(openTime.run, openTime.reference),
+      '',
+      '',
+    ],
   ];
 }
 
@@ -186,12 +273,15 @@ async function main(): Promise<void> {
   for (const size of SIZES) rows.push(...(await sizeRows(size)));
   printTable(['Proposals', 'Text', 'Save', 'Hand-over', 'Persisted', 'Read', 'Open'], rows);
 
+  const longest = SIZES[SIZES.length - 1] ?? 0;
   console.log(
-    `\nHeap taken by the history${gc === undefined ? ' (run with --expose-gc for exact figures)' : ''}: opened (the text only), and read (the text and the decoded entries, as the History tab holds them).\n`,
+    `\nA history of ${longest.toLocaleString('en')} proposals from the store's opening to its first ${FIRST_ROWS} rows, each beside its reference taken in the same run (medians of ${RUNS}, spread in brackets). The heap is sampled after opening and after the first rows${gc === undefined ? ' (run with --expose-gc for the live heap)' : ''}; the browser's figures are bench:web's.\n`,
   );
-  const heapRows: string[][] = [];
-  for (const size of SIZES) heapRows.push(await heapRow(size));
-  printTable(['Proposals', 'Text', 'Opened', 'x text', 'Read', 'x text', 'Entries'], heapRows);
+  const longRows: string[][] = [];
+  for (const layout of ['saved by this version', 'of an earlier version'] as const) {
+    longRows.push(...(await longHistoryRows(longest, layout)));
+  }
+  printTable(['Figure', 'Quillora', 'Reference', 'Ratio', 'Target', ''], longRows);
 }
 
 main().catch((error: unknown) => {

@@ -4,10 +4,8 @@
  * seeded by the journeys' seeding code, so a change of the store's layout is followed in
  * one place.
  */
-import { openPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
-import type { PromptApi } from '../../src/data/datasource/remote/api/prompt_api';
-import { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';
-import { Prompt } from '../../src/domain/model/prompt';
+import { Prompt } from '../../src/domain';
+import { openWebStore, repositoryOver } from '../../src/test_support/web_store';
 import {
   sampleContent,
   storeSampleHistory,
@@ -28,13 +26,8 @@ function newProposal(): Prompt {
   });
 }
 
-const noGeneration: PromptApi = {
-  generateOutput: () => Promise.reject(new Error('The bench makes no generation calls.')),
-};
-
-async function openRepository(): Promise<PromptRepositoryImpl> {
-  return new PromptRepositoryImpl(noGeneration, await openPreferenceStore(), 'bench.invalid');
-}
+/** The app's repository over a store of its own, opened as another tab would open it. */
+const openRepository = async () => repositoryOver(await openWebStore());
 
 /**
  * How a seeded history was stored: as this version leaves it once it has saved to it, or
@@ -53,8 +46,7 @@ async function seedHistory(count: number, layout: SeededLayout): Promise<number>
     await storeSampleHistory(count);
     await (await openRepository()).savePromptInSharedPref(newProposal());
   }
-  const store = await openPreferenceStore();
-  return (store.getString(HISTORY_KEY) ?? '').length;
+  return (await openWebStore()).getStored(HISTORY_KEY)?.length ?? 0;
 }
 
 /**

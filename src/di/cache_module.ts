@@ -1,4 +1,4 @@
-import { openPreferenceStore } from '../data/datasource/local/open_preference_store';
+import { openPreferenceStore } from '../data';
 import type { ServiceRegistry } from './service_registry';
 import { dataTokens } from './data_tokens';
 

@@ -1,6 +1,5 @@
-import { appSettings } from '../config/app_settings';
-import { HttpClient } from '../data/datasource/remote/api/http_client';
-import { PromptApiImpl } from '../data/datasource/remote/api/prompt_api_impl';
+import { appSettings } from '../config';
+import { HttpClient, PromptApiImpl } from '../data';
 import type { ServiceRegistry } from './service_registry';
 import { dataTokens } from './data_tokens';
 

@@ -1,11 +1,12 @@
-import { appSettings } from '../config/app_settings';
-import { PromptRepositoryImpl } from '../data/repository/prompt_repository_impl';
-import { TemplateRepositoryImpl } from '../data/repository/template_repository_impl';
+import { appSettings } from '../config';
+import { PromptRepositoryImpl, TemplateRepositoryImpl } from '../data';
+import { UnsavedProposals } from '../domain';
 import type { ServiceRegistry } from './service_registry';
 import { dataTokens } from './data_tokens';
 
 export async function setUpRepositoryModule(registry: ServiceRegistry): Promise<void> {
   registry.registerLazySingleton(dataTokens.templateRepository, () => new TemplateRepositoryImpl());
+  registry.registerLazySingleton(dataTokens.unsavedProposals, () => new UnsavedProposals());
   registry.registerLazySingleton(
     dataTokens.promptRepository,
     () =>
@@ -13,6 +14,7 @@ export async function setUpRepositoryModule(registry: ServiceRegistry): Promise<
         registry.get(dataTokens.promptApi),
         registry.get(dataTokens.preferenceStore),
         appSettings.endpointHost,
+        registry.get(dataTokens.unsavedProposals),
       ),
   );
 }

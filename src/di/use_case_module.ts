@@ -1,6 +1,9 @@
-import { CreatePromptUseCase } from '../domain/usecase/create_prompt_use_case';
-import { GetPromptHistoryUseCase } from '../domain/usecase/get_prompt_history_use_case';
-import { GetTemplatesUseCase } from '../domain/usecase/get_templates_use_case';
+import {
+  CreatePromptUseCase,
+  GetPromptHistoryUseCase,
+  GetTemplatesUseCase,
+  WatchUnsavedProposalsUseCase,
+} from '../domain';
 import type { ServiceRegistry } from './service_registry';
 import { dataTokens } from './data_tokens';
 import { useCaseTokens } from './use_case_tokens';
@@ -20,6 +23,10 @@ async function _setUpPromptUseCases(registry: ServiceRegistry): Promise<void> {
   registry.registerLazySingleton(
     useCaseTokens.getPromptHistoryUseCase,
     () => new GetPromptHistoryUseCase(registry.get(dataTokens.promptRepository)),
+  );
+  registry.registerLazySingleton(
+    useCaseTokens.watchUnsavedProposalsUseCase,
+    () => new WatchUnsavedProposalsUseCase(registry.get(dataTokens.unsavedProposals)),
   );
 }
 

@@ -1,53 +1,26 @@
 import { Prompt } from '../../domain/model/prompt';
-import type {
-  EndChange,
-  PreferenceStore,
-  StoredText,
-  TextChange,
-  TextRecipe,
-} from '../datasource/local/preference_store';
-import { encodePrompts, readPrompts } from './prompt_history_json';
-import { HistoryPieces } from './prompt_history_pieces';
-import { whenIdle, type TimeLeft } from './when_idle';
+import { JsonReadError } from '../../domain/util/json_reader';
+import type { PreferenceStore, StoredText, TextChange } from '../datasource/local/preference_store';
+import { EntryIndex, EntryScan, type ScanResult } from './prompt_history_index';
+import { appendingTo, encodeEntry, encodePrompts, readPrompts } from './prompt_history_json';
+import { entryList } from './prompt_history_list';
+import { whenIdle } from './when_idle';
 
-const HISTORY_KEY = '_prompt_list_';
+export const HISTORY_KEY = '_prompt_list_';
 
-/** What is known of one stored value, found by identity: reading it again costs nothing. */
-interface KnownHistory {
-  readonly stored: StoredText | undefined;
-  /**
-   * The text is exactly the full encoding of its entries, so an entry can be added to its
-   * end: known from the store's mark, or found out by the first save that needs it.
-   */
-  readonly canonical?: boolean;
-  /** Decoded once a read needed them; a save alone does not decode a checked text. */
-  readonly prompts?: readonly Prompt[];
-  /** For a text not decoded yet: the value it was when first seen, and the entries added since. */
-  readonly grownFrom?: {
-    readonly stored: StoredText | undefined;
-    readonly added: readonly Prompt[];
-  };
-}
+/**
+ * What is known of the stored value: where its entries are (a text in the canonical
+ * encoding this app writes, read an entry at a time when asked for), its entries read
+ * whole (a text in another encoding, which is written whole at its next save), or the
+ * reason it cannot be read.
+ */
+type Reading =
+  | { readonly kind: 'indexed'; readonly entries: EntryIndex }
+  | { readonly kind: 'decoded'; readonly stored: StoredText; readonly prompts: readonly Prompt[] }
+  | { readonly kind: 'unreadable'; readonly stored: StoredText; readonly error: JsonReadError };
 
-type Decoded = KnownHistory & { readonly prompts: readonly Prompt[] };
-
-/** A value whose text the store makes from these entries when asked for it. */
-interface HeldHistory {
-  readonly stored: StoredText;
-  readonly prompts: readonly Prompt[];
-}
-
-/** The text of a canonical history, made again from its entries. */
-class EncodedHistory implements TextRecipe {
-  constructor(
-    private readonly prompts: readonly Prompt[],
-    readonly length: number,
-  ) {}
-
-  make(): string {
-    return encodePrompts(this.prompts);
-  }
-}
+const storedOf = (reading: Reading) =>
+  reading.kind === 'indexed' ? reading.entries.stored : reading.stored;
 
 const histories = new WeakMap<PreferenceStore, PromptHistoryStore>();
 
@@ -56,25 +29,24 @@ const histories = new WeakMap<PreferenceStore, PromptHistoryStore>();
  * adds the new entry's encoding to the end of the stored text, which gives the same text
  * as decoding, appending and encoding it all, and hands the store only that change, so
  * a save costs the same at any size. That needs the stored text to be readable and in
- * its canonical encoding: known for a value this store last saw, taken from the store's
- * mark for one that it saved in an earlier run (or another tab saved), and otherwise
- * found by decoding it once; a text in another encoding is written whole, once. A save
- * looks only at the value's length, so the store need not put the whole text together.
+ * its canonical encoding: known from the store's mark for a text this version saved, and
+ * otherwise found by reading each entry once; a text in another encoding is written
+ * whole, once.
  *
- * One copy of the history is kept in memory: once the entries of a canonical text are
- * decoded, the store lets its copy of the text go and has it made from the entries if a
- * read of the store asks for it. A value that then grows by entries saved here or in
- * another tab is decoded by its new end alone.
+ * One copy of the history is kept in memory, the store's text: the entries are found in
+ * it once (in idle moments after start-up, or when first read), and each is decoded only
+ * when it is asked for, so that the first rows of a long history are shown at once and
+ * the heap never holds the decoded history beside its text. A value that grows by saves
+ * made here or in another tab is looked at again from its new end only.
  */
 export class PromptHistoryStore {
-  private known?: KnownHistory;
-  private held?: HeldHistory;
-  /** A value being decoded while the app is idle. */
-  private decoding?: { readonly stored: StoredText; readonly pieces: HistoryPieces };
+  private reading?: Reading;
+  /** A scan going on in idle moments. */
+  private scan?: EntryScan;
 
   constructor(private readonly store: PreferenceStore) {}
 
-  /** The one history over `store`, so that its entries are decoded and kept once. */
+  /** The one history over `store`, so that its entries are found once. */
   static of(store: PreferenceStore): PromptHistoryStore {
     let history = histories.get(store);
     if (history === undefined) {
@@ -85,8 +57,16 @@ export class PromptHistoryStore {
   }
 
   /** Fresh records on every call. Throws a `JsonReadError` when the stored text cannot be read. */
-  read(): Prompt[] {
-    return this.decodeAndHold().map((prompt) => new Prompt(prompt));
+  read(): readonly Prompt[] {
+    const reading = this.readingOf(this.store.getStored(HISTORY_KEY));
+    switch (reading.kind) {
+      case 'indexed':
+        return entryList(reading.entries);
+      case 'decoded':
+        return reading.prompts.map((prompt) => new Prompt(prompt));
+      case 'unreadable':
+        throw reading.error;
+    }
   }
 
   /**
@@ -95,185 +75,120 @@ export class PromptHistoryStore {
    * has persisted the write.
    */
   append(prompt: Prompt): Promise<void> {
-    let before: KnownHistory | undefined;
+    let appended:
+      { readonly before: StoredText | undefined; readonly change: TextChange } | undefined;
     const saved = this.store.changeEnd(HISTORY_KEY, (current) => {
-      const known = this.knownFor(current);
-      before = known.canonical === undefined ? this.withCanonical(known) : known;
-      return appendTo(current, before, prompt);
+      // A text this version saved is appended to by its length alone.
+      const change =
+        current?.checked === true
+          ? appendingTo({ length: current.length, empty: current.length <= 2 }, [
+              encodeEntry(prompt),
+            ])
+          : appendTo(this.readingOf(current), prompt);
+      appended = { before: current, change };
+      return change;
     });
-    if (before !== undefined) {
-      const stored = this.store.getStored(HISTORY_KEY);
-      const { prompts, grownFrom } = before;
-      this.known =
-        prompts !== undefined
-          ? { stored, canonical: true, prompts: [...prompts, prompt] }
-          : {
-              stored,
-              canonical: true,
-              grownFrom: {
-                stored: grownFrom?.stored ?? before.stored,
-                added: [...(grownFrom?.added ?? []), prompt],
-              },
-            };
+    const known = this.reading;
+    if (
+      appended !== undefined &&
+      known?.kind === 'indexed' &&
+      known.entries.stored === appended.before
+    ) {
+      // The entries known stay where they are; the new one starts after what was kept.
+      const { change } = appended;
+      const start = change.keep === 0 ? 1 : change.keep + (known.entries.count > 0 ? 1 : 0);
+      this.reading = {
+        kind: 'indexed',
+        entries: known.entries.appended(this.store.getStored(HISTORY_KEY), start),
+      };
     }
     return saved;
   }
 
   /**
-   * Decodes the stored history a piece at a time while the app is idle, so that the first
-   * read finds its entries decoded (and the store holds one copy of it) instead of
-   * decoding tens of megabytes at once. A read meanwhile decodes what is left.
+   * Finds the entries of the stored history in idle moments, from the app's start on,
+   * so that the first read finds them found (and, for a text not saved by this version,
+   * checked) instead of looking through tens of megabytes at once. A read meanwhile
+   * finishes what is left.
    */
-  decodeWhenIdle(): void {
-    whenIdle(() => this.startDecoding());
+  prepareWhenIdle(): void {
+    whenIdle(() => {
+      const stored = this.store.getStored(HISTORY_KEY);
+      if (stored === undefined || this.reading !== undefined) return;
+      const scan = EntryScan.of(stored);
+      this.scan = scan;
+      const step = (timeLeft: () => number) => {
+        if (this.scan !== scan) return;
+        const current = this.store.getStored(HISTORY_KEY);
+        if (current === undefined || !scan.follow(current)) {
+          this.scan = undefined;
+          return;
+        }
+        scan.step(timeLeft);
+        if (scan.done) this.readingOf(current);
+        else whenIdle(step);
+      };
+      whenIdle(step);
+    });
   }
 
-  /** Starts when idle too, as the loaded text may have to be put together first. */
-  private startDecoding(): void {
-    // A history held as entries is only ever decoded by its new end.
-    const stored = (this.held ?? this.decoding) ? undefined : this.toDecode();
-    const pieces = stored === undefined ? undefined : HistoryPieces.of(stored.text);
-    if (stored === undefined || pieces === undefined) return;
-    const decoding = { stored, pieces };
-    this.decoding = decoding;
-    const step = (timeLeft: TimeLeft) => {
-      if (this.decoding !== decoding) return;
-      if (this.toDecode() !== stored) {
-        this.decoding = undefined;
-        return;
+  /** What is known of `stored`, found out now where need be. */
+  private readingOf(stored: StoredText | undefined): Reading {
+    const known = this.reading;
+    if (known !== undefined && storedOf(known) === stored) return known;
+    const reading = stored === undefined ? emptyHistory() : this.found(stored, known);
+    this.reading = reading;
+    return reading;
+  }
+
+  private found(stored: StoredText, known: Reading | undefined): Reading {
+    const scan = this.scanFor(stored, known);
+    this.scan = undefined;
+    return resultOf(stored, scan.finish());
+  }
+
+  /** The scan that finds the entries of `stored`: one going on, or one from what is known. */
+  private scanFor(stored: StoredText, known: Reading | undefined): EntryScan {
+    if (this.scan?.follow(stored) === true) return this.scan;
+    const earlier = known?.kind === 'indexed' ? known.entries : undefined;
+    const change = earlier?.stored === undefined ? undefined : stored.changeSince(earlier.stored);
+    return earlier === undefined || change === undefined
+      ? EntryScan.of(stored)
+      : EntryScan.after(earlier, stored, change.keep);
+  }
+}
+
+const emptyHistory = (): Reading => ({ kind: 'indexed', entries: new EntryIndex(undefined, []) });
+
+/** What a scan found, with a text that is not in the canonical encoding read whole. */
+function resultOf(stored: StoredText, scan: ScanResult): Reading {
+  if (scan !== 'notCanonical') return { kind: 'indexed', entries: scan };
+  try {
+    return { kind: 'decoded', stored, prompts: readPrompts(stored.text) };
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+    return { kind: 'unreadable', stored, error };
+  }
+}
+
+function appendTo(reading: Reading, prompt: Prompt): TextChange {
+  switch (reading.kind) {
+    case 'unreadable':
+      throw reading.error;
+    case 'decoded':
+      // Not canonical, so written whole in the canonical encoding, once.
+      return { keep: 0, tail: encodePrompts([...reading.prompts, prompt]), checked: true };
+    case 'indexed': {
+      const { entries } = reading;
+      const { stored, count } = entries;
+      if (!entries.isCanonical()) {
+        // Read, but not in the canonical encoding: written whole in it, once.
+        const prompts = Array.from({ length: count }, (_, index) => entries.entry(index));
+        return { keep: 0, tail: encodePrompts([...prompts, prompt]), checked: true };
       }
-      try {
-        while (!pieces.done && timeLeft() > 0) pieces.readNext();
-      } catch {
-        // Read whole, the text tells what is wrong with it, once a read asks.
-        this.decoding = undefined;
-        return;
-      }
-      if (!pieces.done) whenIdle(step);
-      else this.decodeAndHold();
-    };
-    whenIdle(step);
-  }
-
-  /** The value whose entries a read would decode now, if one would. */
-  private toDecode(): StoredText | undefined {
-    const known = this.knownFor(this.store.getStored(HISTORY_KEY));
-    return known.prompts === undefined ? (known.grownFrom?.stored ?? known.stored) : undefined;
-  }
-
-  /** The entries of the value the store holds now, decoded where need be, and held as such. */
-  private decodeAndHold(): readonly Prompt[] {
-    const known = this.decoded(this.knownFor(this.store.getStored(HISTORY_KEY)));
-    this.holdAsEntries(known);
-    return known.prompts;
-  }
-
-  private knownFor(stored: StoredText | undefined): KnownHistory {
-    if (this.known !== undefined && this.known.stored === stored) return this.known;
-    this.known =
-      stored === undefined
-        ? { stored, canonical: true, prompts: [] }
-        : { stored, canonical: stored.checked ? true : undefined };
-    return this.known;
-  }
-
-  /** `known` with its entries, decoded now where need be. */
-  private decoded(known: KnownHistory): Decoded {
-    if (known.prompts !== undefined) return { ...known, prompts: known.prompts };
-    // Decoding the value as it was first seen (flat, as loaded), rather than the text
-    // with its new end, keeps the engine from making a second flat copy of it, which
-    // the decoded entries would hold on to beside the store's own.
-    const { stored: first, added } = known.grownFrom ?? { stored: known.stored, added: [] };
-    const decoded = {
-      ...known,
-      prompts: [...this.entriesOf(first), ...added],
-      grownFrom: undefined,
-    };
-    this.known = decoded;
-    return decoded;
-  }
-
-  /** `known` with whether it is canonical, found out by decoding and encoding it again. */
-  private withCanonical(known: KnownHistory): KnownHistory {
-    const decoded = this.decoded(known);
-    const found = {
-      ...decoded,
-      canonical: encodePrompts(decoded.prompts) === textOf(known.stored),
-    };
-    this.known = found;
-    return found;
-  }
-
-  private entriesOf(stored: StoredText | undefined): readonly Prompt[] {
-    if (stored === undefined) return [];
-    return this.piecesOf(stored) ?? this.grownFromHeld(stored) ?? readPrompts(stored.text);
-  }
-
-  /** The entries decoded while idle, with what is left decoded now. */
-  private piecesOf(stored: StoredText): readonly Prompt[] | undefined {
-    const { decoding } = this;
-    if (decoding?.stored !== stored) return undefined;
-    this.decoding = undefined;
-    try {
-      return decoding.pieces.finish();
-    } catch {
-      return undefined;
+      const current =
+        stored === undefined ? undefined : { length: stored.length, empty: count === 0 };
+      return appendingTo(current, [encodeEntry(prompt)]);
     }
   }
-
-  /** The entries of a value that adds entries to the end of the one held as entries. */
-  private grownFromHeld(stored: StoredText): readonly Prompt[] | undefined {
-    const { held } = this;
-    const change = held === undefined ? undefined : stored.changeSince(held.stored);
-    if (held === undefined || change === undefined) return undefined;
-    const added = entriesAdded(held.stored.length, change);
-    return added === undefined ? undefined : [...held.prompts, ...added];
-  }
-
-  /** Once the entries of a canonical text are decoded, the store need not hold the text too. */
-  private holdAsEntries(known: Decoded): void {
-    const { stored, prompts } = known;
-    if (known.canonical !== true || stored === undefined || prompts.length === 0) return;
-    if (this.held?.stored === stored) return;
-    const held = this.store.holdAsRecipe(
-      HISTORY_KEY,
-      stored,
-      new EncodedHistory(prompts, stored.length),
-    );
-    if (held === stored) return;
-    this.held = { stored: held, prompts };
-    this.known = { ...known, stored: held };
-  }
-}
-
-const textOf = (stored: StoredText | undefined) => stored?.text ?? '[]';
-
-/**
- * The entries that `change` adds to the end of a non-empty canonical text `length` long,
- * when all it does is that and they read; else undefined.
- */
-function entriesAdded(length: number, { keep, tail }: EndChange): Prompt[] | undefined {
-  if (keep === length && tail === '') return [];
-  if (keep !== length - 1 || !tail.startsWith(',')) return undefined;
-  try {
-    return readPrompts(`[${tail.slice(1)}`);
-  } catch {
-    return undefined;
-  }
-}
-
-function appendTo(
-  current: StoredText | undefined,
-  known: KnownHistory,
-  prompt: Prompt,
-): TextChange {
-  const entry = JSON.stringify(prompt.toJson());
-  if (known.canonical !== true) {
-    // Found not to be canonical by decoding it, so the entries are at hand.
-    return { keep: 0, tail: encodePrompts([...(known.prompts ?? []), prompt]), checked: true };
-  }
-  if (current === undefined) return { keep: 0, tail: `[${entry}]`, checked: true };
-  // A canonical text of two characters is "[]".
-  const empty = current.length <= 2;
-  return { keep: current.length - 1, tail: `${empty ? '' : ','}${entry}]`, checked: true };
 }

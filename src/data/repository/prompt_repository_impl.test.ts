@@ -1,7 +1,9 @@
 import { Prompt } from '../../domain/model/prompt';
+import { type UnsavedProposalReason, UnsavedProposals } from '../../domain/model/unsaved_proposal';
 import { Failure } from '../../domain/util/failure';
 import { JsonReadError } from '../../domain/util/json_reader';
 import { CachedPreferenceStore } from '../datasource/local/cached_preference_store';
+import { StorageFullError } from '../datasource/local/preference_store';
 import type { PromptApi } from '../datasource/remote/api/prompt_api';
 import { PromptGenerateRequest } from '../model/request/prompt_generate_request';
 import { ChoiceResponse } from '../model/response/choice_response';
@@ -54,12 +56,18 @@ class FakePromptApi implements PromptApi {
   }
 }
 
-function setUp(stored?: string) {
+function setUp(stored?: string, refusal?: Error) {
   const api = new FakePromptApi();
   const store = new CachedPreferenceStore(stored === undefined ? [] : [[KEY, stored]], {
-    write: async () => undefined,
+    write: async () => {
+      if (refusal !== undefined) throw refusal;
+    },
   });
-  return { api, store, repository: new PromptRepositoryImpl(api, store, 'api.example.test') };
+  const unsaved = new UnsavedProposals();
+  const reported: UnsavedProposalReason[] = [];
+  unsaved.listen((reason) => reported.push(reason));
+  const repository = new PromptRepositoryImpl(api, store, 'api.example.test', unsaved);
+  return { api, store, repository, reported };
 }
 
 async function generate(repository: PromptRepositoryImpl, api: FakePromptApi, topic: string) {
@@ -204,7 +212,12 @@ describe('the stored history', () => {
     const store = new CachedPreferenceStore([[KEY, earlier, true]], {
       write: async () => undefined,
     });
-    const repository = new PromptRepositoryImpl(api, store, 'api.example.test');
+    const repository = new PromptRepositoryImpl(
+      api,
+      store,
+      'api.example.test',
+      new UnsavedProposals(),
+    );
     const parse = jest.spyOn(JSON, 'parse');
 
     const added = await generate(repository, api, 'one');
@@ -239,7 +252,7 @@ describe('the stored history', () => {
         `${JSON.stringify({ id: '2', title: 't', tone: 't', keyPoints: '', language: 'l', content: 'c' })}]`,
     ],
   ])('that is %s cannot be read, and later saves leave it unchanged', async (_, text) => {
-    const { api, store, repository } = setUp(text);
+    const { api, store, repository, reported } = setUp(text);
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     expect(() => repository.getPromptHistory()).toThrow(JsonReadError);
@@ -254,6 +267,31 @@ describe('the stored history', () => {
       'The new proposal could not be saved in the history.',
       expect.any(JsonReadError),
     );
+    expect(reported).toEqual(['unreadableHistory', 'unreadableHistory']);
     log.mockRestore();
   });
+
+  it.each([
+    ['no room is left', new StorageFullError(new Error('QuotaExceededError')), 'noRoom'],
+    [
+      'the storage refuses it otherwise',
+      new Error('The database connection is closing.'),
+      'refused',
+    ],
+  ])(
+    'tells why a proposal was not saved when %s, and still hands it back',
+    async (_, refusal, reason) => {
+      const { api, store, repository, reported } = setUp(undefined, refusal);
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      const prompt = await generate(repository, api, 'one');
+      await settle();
+
+      expect(prompt.title).toBe('one');
+      expect(reported).toEqual([reason]);
+      // Kept, to be written again with the next save.
+      expect(store.getString(KEY)).toBe(encoded([prompt]));
+      log.mockRestore();
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import { Prompt } from '../../domain/model/prompt';
+import type { UnsavedProposalReason, UnsavedProposals } from '../../domain/model/unsaved_proposal';
 import type { PromptRepository } from '../../domain/repository/prompt_repository';
-import type { PreferenceStore } from '../datasource/local/preference_store';
+import { JsonReadError } from '../../domain/util/json_reader';
+import { type PreferenceStore, StorageFullError } from '../datasource/local/preference_store';
 import type { PromptApi } from '../datasource/remote/api/prompt_api';
 import { PromptGenerateRequest } from '../model/request/prompt_generate_request';
 import { PromptHistoryStore } from './prompt_history_store';
@@ -29,6 +31,11 @@ function composeInstruction({ topic, tone, keyPoints, language }: ProposalReques
   );
 }
 
+function reasonOf(error: unknown): UnsavedProposalReason {
+  if (error instanceof JsonReadError) return 'unreadableHistory';
+  return error instanceof StorageFullError ? 'noRoom' : 'refused';
+}
+
 export class PromptRepositoryImpl implements PromptRepository {
   private readonly headers: Readonly<Record<string, string>>;
   private readonly history: PromptHistoryStore;
@@ -39,6 +46,8 @@ export class PromptRepositoryImpl implements PromptRepository {
     // Beside the endpoint client and the store: the "Host" header names the deployment's
     // endpoint host, handed in by the registry like the client's address, not read here.
     endpointHost: string,
+    // Told when a new proposal could not be added to the history, as nobody waits for it.
+    private readonly unsaved: UnsavedProposals,
   ) {
     this.headers = Object.freeze({
       Accept: 'application/json',
@@ -73,6 +82,7 @@ export class PromptRepositoryImpl implements PromptRepository {
     // The new entry is in the store at once; the caller does not wait for it to reach the disk.
     this.savePromptInSharedPref(prompt).catch((error: unknown) => {
       console.error('The new proposal could not be saved in the history.', error);
+      this.unsaved.report(reasonOf(error));
     });
     return prompt;
   }

@@ -1,4 +1,3 @@
-import { recipeFor } from '../../../test_support/counting_recipe';
 import {
   CachedPreferenceStore,
   type CatchUp,
@@ -103,70 +102,35 @@ class ChangePersistence implements PreferencePersistence {
   }
 }
 
-const append = (tail: string) => () => ({ keep: 4, tail, checked: true });
-
-describe('CachedPreferenceStore holding a value as a recipe', () => {
-  it('lets its text go, persists changes without making it, and makes it to be read', async () => {
+describe('CachedPreferenceStore opened with changes an earlier run could not store', () => {
+  it('makes them again at once and writes them, and drops one that no longer applies', async () => {
     const persistence = new ChangePersistence();
-    const store = new CachedPreferenceStore([['key', '[1,2]', true]], persistence);
-    const recipe = recipeFor('[1,2]');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new CachedPreferenceStore(
+      [
+        ['key', '[1,2]', true],
+        ['other', 'kept'],
+      ],
+      persistence,
+      [
+        {
+          key: 'key',
+          run: (current) => ({ keep: (current?.length ?? 1) - 1, tail: ',3]', checked: true }),
+        },
+        {
+          key: 'other',
+          run: () => {
+            throw new Error('It no longer applies.');
+          },
+        },
+      ],
+    );
 
-    const held = store.holdAsRecipe('key', store.getStored('key')!, recipe);
-    expect([store.getStored('key'), held.length, held.checked]).toEqual([held, 5, true]);
-    await store.changeEnd('key', (current) => ({
-      keep: (current?.length ?? 1) - 1,
-      tail: ',3]',
-      checked: true,
-    }));
-    persistence.others = [{ keep: 6, tail: ',4]', checked: true }];
-    await store.changeEnd('key', (current) => ({
-      keep: (current?.length ?? 1) - 1,
-      tail: ',5]',
-      checked: true,
-    }));
-
-    expect(persistence.written.map(({ keep, tail }) => [keep, tail])).toEqual([
-      [4, ',3]'],
-      [8, ',5]'],
-    ]);
-    expect(recipe.made).toBe(0);
-    expect(store.getString('key')).toBe('[1,2,3,4,5]');
-    expect(recipe.made).toBe(1);
-  });
-
-  it.each([
-    ['the key holds another value', (stored: string) => recipeFor(stored), true],
-    ['the recipe is of another length', () => recipeFor('[1]'), false],
-  ])('keeps its own copy when %s', async (_, recipe, changedFirst) => {
-    const store = new CachedPreferenceStore([['key', '[1,2]', true]], new ChangePersistence());
-    const stored = store.getStored('key')!;
-    if (changedFirst) await store.changeEnd('key', append(',3]'));
-    const current = store.getStored('key')!;
-
-    expect(store.holdAsRecipe('key', stored, recipe(current.text))).toBe(stored);
-    expect(store.getStored('key')).toBe(current);
-  });
-
-  it('holds a value whose write is in flight, and persists it as the recipe leaves it', async () => {
-    const persistence = new ControlledPersistence();
-    const store = new CachedPreferenceStore([], persistence);
-    const written = track(store.setString('key', '[1,2]'));
+    expect([store.getString('key'), store.getString('other')]).toEqual(['[1,2,3]', 'kept']);
     await settle();
-    const recipe = recipeFor('[1,2]');
-
-    store.holdAsRecipe('key', store.getStored('key')!, recipe);
-    persistence.writes[0]?.finish();
-    await settle();
-    const next = track(store.changeEnd('key', append(',3]')));
-    await settle();
-
-    expect([written.state, persistence.writes.map(({ value }) => value)]).toEqual([
-      'persisted',
-      ['[1,2]', '[1,2,3]'],
-    ]);
-    persistence.writes[1]?.finish();
-    await settle();
-    expect(next.state).toBe('persisted');
+    expect(persistence.written).toEqual([{ keep: 4, tail: ',3]', checked: true }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 

@@ -1,12 +1,6 @@
 import { ChangingText } from './changing_text';
-import { mergeChanges as merge } from './preference_log';
-import type {
-  ChangeOfEnd,
-  PreferenceStore,
-  StoredText,
-  TextChange,
-  TextRecipe,
-} from './preference_store';
+import { mergeChanges } from './preference_log';
+import type { ChangeOfEnd, PreferenceStore, StoredText, TextChange } from './preference_store';
 
 /**
  * Given what other writers persisted to a key since this store last knew it (in their
@@ -37,6 +31,12 @@ export type LoadedValue =
   | readonly [key: string, text: string, checked?: boolean]
   | readonly [key: string, value: ChangingText];
 
+/** A change made in an earlier run that was not persisted then, to make and write again. */
+export interface ChangeToMakeAgain {
+  readonly key: string;
+  readonly run: ChangeOfEnd;
+}
+
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
@@ -59,6 +59,8 @@ interface KeyState {
   writing: boolean;
 }
 
+const isSome = <T>(list: readonly T[]): list is readonly [T, ...T[]] => list.length > 0;
+
 function changed(value: ChangingText | undefined, change: TextChange): ChangingText {
   const text = value ?? ChangingText.of('', false);
   if (!Number.isInteger(change.keep) || change.keep < 0 || change.keep > text.length) {
@@ -77,6 +79,8 @@ function changed(value: ChangingText | undefined, change: TextChange): ChangingT
  * is kept and persisted first by the next write of the key, so a later write never
  * leaves a gap on disk. When other writers (browser tabs) persisted changes first, the
  * store takes them in and runs its own changes again on top, before writing them.
+ * Changes that an earlier run could not persist, which its backend kept, are made
+ * again as the store opens.
  */
 export class CachedPreferenceStore implements PreferenceStore {
   private readonly keys = new Map<string, KeyState>();
@@ -84,6 +88,7 @@ export class CachedPreferenceStore implements PreferenceStore {
   constructor(
     loaded: Iterable<LoadedValue>,
     private readonly persistence: PreferencePersistence,
+    unsaved: readonly ChangeToMakeAgain[] = [],
   ) {
     for (const [key, text, checked = false] of loaded) {
       const value = typeof text === 'string' ? ChangingText.of(text, checked) : text;
@@ -96,6 +101,7 @@ export class CachedPreferenceStore implements PreferenceStore {
       });
     }
     persistence.watch?.((key, others) => this.catchUp(key, others));
+    for (const { key, run } of unsaved) this.remake(key, run);
   }
 
   getString(key: string): string | undefined {
@@ -104,16 +110,6 @@ export class CachedPreferenceStore implements PreferenceStore {
 
   getStored(key: string): StoredText | undefined {
     return this.keys.get(key)?.current;
-  }
-
-  holdAsRecipe(key: string, stored: StoredText, recipe: TextRecipe): StoredText {
-    const state = this.keys.get(key);
-    if (state?.current !== stored || recipe.length !== stored.length) return stored;
-    const held = ChangingText.madeBy(recipe, stored.checked);
-    // While a write is in flight, what is persisted stays as it is until it completes.
-    if (state.persisted === state.current) state.persisted = held;
-    state.current = held;
-    return held;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -128,6 +124,23 @@ export class CachedPreferenceStore implements PreferenceStore {
       state.pending.push({ run, change, waiters: [{ resolve, reject }] });
       if (!state.writing) void this.persistInOrder(key, state);
     });
+  }
+
+  /** Makes a change of an earlier run again; nobody waits for it, and one that no longer applies is dropped. */
+  private remake(key: string, run: ChangeOfEnd): void {
+    const state = this.stateOf(key);
+    try {
+      const change = run(state.current);
+      state.current = changed(state.current, change);
+      state.pending.push({ run, change, waiters: [] });
+    } catch (error) {
+      console.warn(
+        `Preference ${JSON.stringify(key)}: a change left unsaved could not be made again.`,
+        error,
+      );
+      return;
+    }
+    if (!state.writing) void this.persistInOrder(key, state);
   }
 
   private stateOf(key: string): KeyState {
@@ -151,8 +164,7 @@ export class CachedPreferenceStore implements PreferenceStore {
         const written = state.inFlight.map((pending) => pending.change);
         // With nothing left to write, what is persisted is what reads see: one copy of it.
         if (state.pending.length === 0) state.persisted = state.current;
-        else if (written.length > 0)
-          state.persisted = changed(state.persisted, written.reduce(merge));
+        else if (isSome(written)) state.persisted = changed(state.persisted, mergeChanges(written));
         state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.resolve()));
       } catch (error) {
         state.inFlight.forEach(({ waiters }) => waiters.forEach((waiter) => waiter.reject(error)));
@@ -203,7 +215,7 @@ export class CachedPreferenceStore implements PreferenceStore {
       state.current = current;
     }
     const changes = state.inFlight.map((pending) => pending.change);
-    return changes.length === 0 ? undefined : changes.reduce(merge);
+    return isSome(changes) ? mergeChanges(changes) : undefined;
   }
 }
 

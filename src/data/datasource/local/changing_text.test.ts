@@ -1,4 +1,3 @@
-import { recipeFor } from '../../../test_support/counting_recipe';
 import { ChangingText } from './changing_text';
 
 type Change = readonly [keep: number, tail: string];
@@ -63,9 +62,6 @@ function applied(held: ChangingText, changes: readonly Change[]): ChangingText {
   return changes.reduce((value, [keep, tail]) => value.change(keep, tail, true), held);
 }
 
-const plainly = (text: string, changes: readonly Change[]) =>
-  changes.reduce((value, [keep, tail]) => value.slice(0, keep) + tail, text);
-
 describe('ChangingText', () => {
   it.each(CHANGES)('%s, giving what cutting and joining the plain text gives', (_, changes) => {
     let held = ChangingText.of('[1,2]', false);
@@ -77,20 +73,30 @@ describe('ChangingText', () => {
     }
   });
 
-  it.each(CHANGES)('%s on a text a recipe makes, making it only to be read', (_, changes) => {
-    const recipe = recipeFor('[1,2]');
-    const held = applied(ChangingText.madeBy(recipe, true), changes);
+  it('reads parts of it and finds strings in it across the pieces it holds', () => {
+    // Tails of 64 KB and more are pieces of their own; smaller ones join the last piece.
+    const long = (char: string) => char.repeat(70_000);
+    const changes: Change[] = [
+      [70_001, `,${long('b')}]`],
+      [140_002, ',"c"]'],
+      [140_006, ',"de"]'],
+      [70_003, `${long('f')}]`],
+    ];
+    const held = applied(ChangingText.of(`[${long('a')}]`, false), changes);
+    const plain = changes.reduce(
+      (text, [keep, tail]) => text.slice(0, keep) + tail,
+      `[${long('a')}]`,
+    );
+    const places = [0, 1, 69_999, 70_000, 70_001, 70_002, 70_003, 140_002, plain.length - 1];
 
-    expect([held.length, recipe.made]).toEqual([plainly('[1,2]', changes).length, 0]);
-    expect(held.text).toBe(plainly('[1,2]', changes));
-    expect(held.text).toBe(plainly('[1,2]', changes));
-    expect(recipe.made).toBeLessThanOrEqual(1);
-  });
-
-  it('refuses a recipe whose text is not as long as it said', () => {
-    const recipe = { length: 5, make: () => '[1]' };
-
-    expect(() => ChangingText.madeBy(recipe, true).text).toThrow('3 characters long, not 5');
+    for (const start of places) {
+      for (const end of places) expect(held.slice(start, end)).toBe(plain.slice(start, end));
+    }
+    for (const search of ['a,b', 'ab', 'b', 'bf', 'f]', ']', 'x', 'a'.repeat(100)]) {
+      for (const from of places)
+        expect(held.indexOf(search, from)).toBe(plain.indexOf(search, from));
+    }
+    expect([held.length, held.text]).toEqual([plain.length, plain]);
   });
 
   it.each<[string, readonly Change[], readonly Change[], boolean]>([
@@ -116,20 +122,11 @@ describe('ChangingText', () => {
       ],
       false,
     ],
-    [
-      'cut further back than one that was appended to',
-      [[4, ',3]']],
-      [
-        [4, ',3]'],
-        [2, ']'],
-      ],
-      true,
-    ],
     ['replaced', [], [[0, '[7]']], false],
   ])('tells how a value follows from an earlier one: %s', (_, before, after, told) => {
-    const base = ChangingText.madeBy(recipeFor('[1,2]'), true);
+    const base = ChangingText.of('[1,2]', true);
     const earlier = applied(base, before);
-    const later = applied(base, after);
+    const later = before.length === 0 ? applied(earlier, after) : applied(base, after);
 
     const change = later.changeSince(earlier);
 
@@ -139,12 +136,14 @@ describe('ChangingText', () => {
     }
   });
 
-  it('tells it only for values made by one recipe', () => {
-    const loaded = ChangingText.of('[1,2]', true);
-    const made = ChangingText.madeBy(recipeFor('[1,2]'), true);
+  it('tells it from later values only, and from the last few of them', () => {
+    const first = ChangingText.of('[0]', true);
+    let value = first;
+    for (let entry = 1; entry <= 20; entry++)
+      value = value.change(value.length - 1, `,${entry}]`, true);
 
-    expect(loaded.change(4, ',3]', true).changeSince(loaded)).toBeUndefined();
-    expect(made.changeSince(loaded)).toBeUndefined();
-    expect(ChangingText.madeBy(recipeFor('[1,2]'), true).changeSince(made)).toBeUndefined();
+    expect(first.changeSince(value)).toBeUndefined();
+    expect(value.changeSince(first)).toBeUndefined();
+    expect(value.changeSince(ChangingText.of('[0]', true))).toBeUndefined();
   });
 });

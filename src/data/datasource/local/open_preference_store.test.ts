@@ -6,7 +6,8 @@ import {
 } from '../../../test_support/sql_js_database';
 import { testPrompt } from '../../../test_support/test_services';
 import { PromptHistoryStore } from '../../repository/prompt_history_store';
-import { openPreferenceStore, PREFERENCE_DATABASE } from './open_preference_store';
+import { openPreferenceStore } from '../../index';
+import { PREFERENCE_DATABASE } from './open_preference_store';
 import type { PreferenceStore } from './preference_store';
 import { openSqlitePreferenceStore } from './sqlite_preference_store';
 

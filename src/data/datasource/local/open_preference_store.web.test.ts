@@ -3,13 +3,25 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { IDBFactory } from 'fake-indexeddb';
-import { createStore, entries, set } from 'idb-keyval';
+import { createStore, entries } from 'idb-keyval';
 
 import { JsonReadError } from '../../../domain/util/json_reader';
+import {
+  readAsEarlierVersion,
+  writeAsEarlierVersion,
+} from '../../../test_support/earlier_web_layout';
 import { testPrompt } from '../../../test_support/test_services';
+import { appStoreOptions } from '../../repository/prompt_history_owner';
+import { encodePrompts, readPrompts } from '../../repository/prompt_history_json';
 import { PromptHistoryStore } from '../../repository/prompt_history_store';
 
-import { openIndexedDbPreferenceStore, openPreferenceStore } from './open_preference_store.web';
+import { openDeviceStore } from './open_preference_store.web';
+import { StorageFullError } from './preference_store';
+
+const KEY = '_prompt_list_';
+
+/** The browser's store as the app opens it, with the history as the owner of its key. */
+const openIndexedDbPreferenceStore = () => openDeviceStore(appStoreOptions);
 
 // About 10,000 proposals of 4 KB each, with text outside the Latin alphabet.
 const FORTY_MEGABYTES = '{"content":"Proposal – é ✓ 😀 "},'.repeat(1_250_000);
@@ -42,22 +54,23 @@ describe('the IndexedDB preference store', () => {
     expect([reopened.getString('a'), reopened.getString('b')]).toEqual(['second', 'other']);
   });
 
-  it('is opened once per process and asks for persistent storage, ignoring a refusal', async () => {
+  it('asks for persistent storage at its first save, not as it opens, ignoring a refusal', async () => {
     const persist = jest.fn().mockRejectedValue(new Error('refused'));
     Object.defineProperty(globalThis, 'navigator', {
       value: { storage: { persist } },
       configurable: true,
     });
 
-    const store = await openPreferenceStore();
+    const store = await openIndexedDbPreferenceStore();
+    expect(persist).not.toHaveBeenCalled();
+    await store.setString('a', 'first');
+    await store.setString('a', 'second');
 
-    expect(await openPreferenceStore()).toBe(store);
     expect(persist).toHaveBeenCalledTimes(1);
     Reflect.deleteProperty(globalThis, 'navigator');
   });
 });
 
-const KEY = '_prompt_list_';
 const legacyDatabase = () => createStore('quillora', 'preferences');
 
 /** Resolves once `condition` holds, checking after each turn of the event loop. */
@@ -70,15 +83,22 @@ async function eventually(condition: () => boolean): Promise<void> {
 
 const contents = (history: PromptHistoryStore) => history.read().map(({ content }) => content);
 
+const shown = async () => contents(new PromptHistoryStore(await openIndexedDbPreferenceStore()));
+
+async function thisVersionSavesOnce(content: string): Promise<void> {
+  await new PromptHistoryStore(await openIndexedDbPreferenceStore()).append(testPrompt(content));
+}
+
 describe('the IndexedDB preference store, changing the end of a value', () => {
   it('carries a history stored by earlier versions over and stores only what a save adds', async () => {
     const earlier = JSON.stringify(
       Array.from({ length: 50 }, () => testPrompt('Earlier proposal – é 😀').toJson()),
     );
-    await set(KEY, earlier, legacyDatabase());
+    await writeAsEarlierVersion(KEY, earlier);
     const history = new PromptHistoryStore(await openIndexedDbPreferenceStore());
 
     await history.append(testPrompt('Added'));
+    const afterFirst = await entries<IDBValidKey, unknown>(legacyDatabase());
     await history.append(testPrompt('Added later'));
 
     const reopened = new PromptHistoryStore(await openIndexedDbPreferenceStore());
@@ -87,10 +107,13 @@ describe('the IndexedDB preference store, changing the end of a value', () => {
       'Added',
       'Added later',
     ]);
+    // The earlier text stays where earlier versions read it, and a copy is kept beside it
+    // (once, with the first save); each save stores only what it adds.
     const stored = await entries<IDBValidKey, unknown>(legacyDatabase());
-    expect(stored.find(([key]) => key === KEY)?.[1]).toBe(earlier);
-    const changes = stored.filter(([key]) => key !== KEY);
-    expect(JSON.stringify(changes).length).toBeLessThan(earlier.length / 10);
+    const texts = stored.filter(([, value]) => value === earlier).map(([key]) => key);
+    expect(texts).toEqual([KEY, [[KEY]]]);
+    const added = JSON.stringify(stored).length - JSON.stringify(afterFirst).length;
+    expect(added).toBeLessThan(earlier.length / 10);
   });
 
   it('merges its changes as they add up, so a long history stays a few stored values', async () => {
@@ -201,7 +224,7 @@ describe('the IndexedDB preference store opened with the read the web page start
 
   it('takes it in place of its own, with what another tab stored after it', async () => {
     const otherTab = new PromptHistoryStore(await openIndexedDbPreferenceStore());
-    await set('plain', 'stored by an earlier version', legacyDatabase());
+    await writeAsEarlierVersion('plain', 'stored by an earlier version');
     await otherTab.append(testPrompt('one'));
     await startEarlyRead();
     await otherTab.append(testPrompt('two, after the early read'));
@@ -258,11 +281,129 @@ describe('the IndexedDB preference store opened with the read the web page start
     ['of another shape', () => Promise.resolve({ keys: [KEY] })],
     ['not a promise', () => ({ keys: [], values: [] })],
   ])('reads for itself when the early read is %s', async (_, early) => {
-    await set(KEY, '[]', legacyDatabase());
+    await writeAsEarlierVersion(KEY, '[]');
     page.quilloraPreferences = early();
 
     const store = await openIndexedDbPreferenceStore();
 
     expect([store.getString(KEY), page.quilloraPreferences]).toEqual(['[]', undefined]);
+  });
+});
+
+describe('the IndexedDB preference store across a rollback of the web build', () => {
+  const entry = (content: string) => testPrompt(content, { id: `id-${content}` });
+  const historyOf = (...contents: string[]) => encodePrompts(contents.map(entry));
+
+  /** Saves as an earlier version does: the whole history it reads, with an entry added. */
+  async function earlierVersionSaves(content: string, read?: string): Promise<void> {
+    const stored = read ?? (await readAsEarlierVersion(KEY)) ?? '[]';
+    await writeAsEarlierVersion(KEY, encodePrompts([...readPrompts(stored), entry(content)]));
+  }
+
+  async function thisVersionSaves(...contents: string[]): Promise<void> {
+    const history = new PromptHistoryStore(await openIndexedDbPreferenceStore());
+    for (const content of contents) await history.append(entry(content));
+  }
+
+  it('keeps what an earlier version saved meanwhile, after what this one saved before', async () => {
+    await writeAsEarlierVersion(KEY, historyOf('A1', 'A2', 'A3'));
+    await thisVersionSaves('B1', 'B2');
+    // Rolled back: the earlier version sees the history as it was when it was carried over.
+    expect(await readAsEarlierVersion(KEY)).toBe(historyOf('A1', 'A2', 'A3'));
+    await earlierVersionSaves('C1');
+
+    expect(await shown()).toEqual(['A1', 'A2', 'A3', 'B1', 'B2', 'C1']);
+    expect(await shown()).toEqual(['A1', 'A2', 'A3', 'B1', 'B2', 'C1']);
+    // From then on the earlier version sees it all, and a second rollback keeps it all too.
+    expect(await readAsEarlierVersion(KEY)).toBe(historyOf('A1', 'A2', 'A3', 'B1', 'B2', 'C1'));
+    await thisVersionSaves('B3');
+    await earlierVersionSaves('C2');
+    expect(await shown()).toEqual(['A1', 'A2', 'A3', 'B1', 'B2', 'C1', 'B3', 'C2']);
+  });
+
+  it('takes in what an earlier version wrote anew: the entries it holds beyond those carried', async () => {
+    await writeAsEarlierVersion(KEY, historyOf('A1', 'A2'));
+    // A tab of the earlier version opened before the update goes on with what it read then.
+    const readByEarlierTab = historyOf('A1', 'A2');
+    await thisVersionSaves('B1');
+    await earlierVersionSaves('C1');
+    expect(await shown()).toEqual(['A1', 'A2', 'B1', 'C1']);
+
+    await thisVersionSaves('B2');
+    await earlierVersionSaves('C2', readByEarlierTab);
+
+    expect(await shown()).toEqual(['A1', 'A2', 'B1', 'C1', 'B2', 'C2']);
+  });
+
+  it('shows a history begun by this version to an earlier one, and takes in what it adds', async () => {
+    await thisVersionSaves('B1');
+    expect(await readAsEarlierVersion(KEY)).toBe(historyOf('B1'));
+    await earlierVersionSaves('C1');
+
+    expect(await shown()).toEqual(['B1', 'C1']);
+    await thisVersionSaves('B2');
+    expect(await shown()).toEqual(['B1', 'C1', 'B2']);
+  });
+
+  it('leaves an earlier version’s text that cannot be read as it is, and its own history whole', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await writeAsEarlierVersion(KEY, historyOf('A1'));
+    await thisVersionSaves('B1');
+    await writeAsEarlierVersion(KEY, '{"not": "a history"}');
+
+    expect(await shown()).toEqual(['A1', 'B1']);
+    await thisVersionSaves('B2');
+    expect(await shown()).toEqual(['A1', 'B1', 'B2']);
+
+    expect(await readAsEarlierVersion(KEY)).toBe('{"not": "a history"}');
+    // Found once; later opens know it was seen.
+    expect(
+      warn.mock.calls.filter(([message]) => String(message).includes('could not be read')),
+    ).toHaveLength(1);
+    warn.mockRestore();
+  });
+});
+
+/** A page's local storage, in memory. */
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+describe('the IndexedDB preference store out of room', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+    jest.restoreAllMocks();
+  });
+
+  it('keeps a save refused for room, and stores it at the next save and at the next start', async () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: memoryStorage(),
+      configurable: true,
+    });
+    await thisVersionSavesOnce('kept');
+    const full = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+    const store = await openIndexedDbPreferenceStore();
+    const history = new PromptHistoryStore(store);
+    await expect(history.append(testPrompt('refused'))).rejects.toBeInstanceOf(StorageFullError);
+    await expect(history.append(testPrompt('refused too'))).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    // Shown meanwhile, and never written over the stored history.
+    expect(contents(history)).toEqual(['kept', 'refused', 'refused too']);
+    full.mockRestore();
+
+    // The page closed before any later save: the next start stores both.
+    const reopened = await openIndexedDbPreferenceStore();
+    expect(contents(new PromptHistoryStore(reopened))).toEqual(['kept', 'refused', 'refused too']);
+    await eventually(() => globalThis.localStorage.getItem('quillora-unsaved-changes') === null);
+    expect(await shown()).toEqual(['kept', 'refused', 'refused too']);
   });
 });

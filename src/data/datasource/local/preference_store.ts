@@ -14,39 +14,44 @@ export interface TextChange extends EndChange {
 }
 
 /**
- * A value as the store holds it. Its length and mark are at hand; the text itself may
- * be put together only when asked for, so code that needs only the length should not
- * ask. The store hands out the same object until the value changes.
+ * A value as the store holds it: in the pieces it was stored as, which are joined only
+ * when `text` is asked for. Code that needs only its length, a part of it or where a
+ * string is in it should not ask. The store hands out the same object until the value
+ * changes.
  */
 export interface StoredText {
   readonly length: number;
   readonly text: string;
   /** Whether the value was left by a change marked `checked`. */
   readonly checked: boolean;
+  /** Characters `start` to `end` (the end by default), without joining the whole text. */
+  slice(start: number, end?: number): string;
+  /** Where `search` first is at or after `from`, or -1, without joining the whole text. */
+  indexOf(search: string, from?: number): number;
   /**
-   * How this value follows from `earlier`, a value the store held for the same key
-   * before, where that can be told without putting either text together; else undefined.
+   * How this value follows from `earlier`, a recent value of the same key, where the
+   * store can tell without comparing the texts; else undefined.
    */
   changeSince(earlier: StoredText): EndChange | undefined;
-}
-
-/**
- * Makes a value's text again on demand, from what its owner keeps anyway (the history's
- * decoded entries), so that the store need not hold a copy of the text beside it.
- * `make()` gives exactly the `length` characters of that value, every time.
- */
-export interface TextRecipe {
-  readonly length: number;
-  make(): string;
 }
 
 /** Gives the change to make from the current value (undefined when there is none). */
 export type ChangeOfEnd = (current: StoredText | undefined) => TextChange;
 
+/** A write refused because the device has no room left for it; what it carried is kept. */
+export class StorageFullError extends Error {
+  constructor(readonly reason: unknown) {
+    super('There is no room left in storage for this write.');
+    this.name = 'StorageFullError';
+  }
+}
+
 /**
  * The device's key-value store of texts. Its whole contents are loaded when it opens,
  * so reads are immediate; a write is visible to reads at once and persisted in the
- * background, and the promise it returns settles when the write is on disk.
+ * background, and the promise it returns settles when the write is on disk. A write
+ * that fails (with a `StorageFullError` when there is no room) rejects its promise, and
+ * what it carried is kept and written again by the next write of its key.
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -61,10 +66,4 @@ export interface PreferenceStore {
    * value that includes their writes, before anything is persisted.
    */
   changeEnd(key: string, change: ChangeOfEnd): Promise<void>;
-  /**
-   * While `key` still holds `stored`, the store lets go of its copy of the text and has
-   * `recipe` make it whenever a read asks for the whole text; persisting needs only what
-   * changes. Answers the value held from then on, or `stored` once the key has moved on.
-   */
-  holdAsRecipe(key: string, stored: StoredText, recipe: TextRecipe): StoredText;
 }

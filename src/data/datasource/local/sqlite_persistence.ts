@@ -99,9 +99,13 @@ export class SqlitePersistence implements PreferencePersistence {
       'SELECT keep, checked, tail FROM preference_changes WHERE key = ? AND number BETWEEN ? AND ? ORDER BY number',
       [key, first, last],
     );
-    const changes = rows.map(({ keep, checked, tail }) => ({ keep, tail, checked: checked === 1 }));
-    if (changes.length === 0) return;
-    const merged = changes.reduce(mergeChanges);
+    const [one, ...more] = rows.map(({ keep, checked, tail }) => ({
+      keep,
+      tail,
+      checked: checked === 1,
+    }));
+    if (one === undefined) return;
+    const merged = mergeChanges([one, ...more]);
     await this.database.runAsync(
       'DELETE FROM preference_changes WHERE key = ? AND number >= ? AND number < ?',
       [key, first, last],
