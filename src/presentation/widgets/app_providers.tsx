@@ -8,6 +8,7 @@ import { rootMessengerKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
 import { MessengerHost } from './messenger_host';
 import { SystemBarFrame } from './system_bar_frame';
+import { UnsavedProposalNotice } from './unsaved_proposal_notice';
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -21,7 +22,8 @@ const paperSettings = {
 
 /**
  * Everything the pages are drawn inside: safe-area insets, the one theme (the same in
- * dark mode) and the root snack-bar messenger over every page.
+ * dark mode), the root snack-bar messenger over every page, and what tells the user
+ * through it that a proposal could not be added to the history.
  */
 export function AppProviders({
   children,
@@ -37,6 +39,7 @@ export function AppProviders({
         <SystemBarFrame>
           {children}
           <MessengerHost messengerKey={rootMessengerKey} />
+          <UnsavedProposalNotice />
         </SystemBarFrame>
       </PaperProvider>
     </SafeAreaProvider>
