@@ -114,6 +114,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-earlier/*',
       'dist-bench/*',
       'dist-android/*',
       'build/*',

@@ -15,6 +15,7 @@ import { type AppContext, openAppContext } from '../test_support/app_context';
 import { button, field, openApp, shows, tab, text, TOPIC_HINT } from '../test_support/app_page';
 import { launchChromium } from '../test_support/chromium';
 import { APP_ORIGIN, ScriptedEndpoint } from '../test_support/scripted_endpoint';
+import { waitUntilStored } from '../test_support/stored_history';
 import { checkWebBuild } from '../test_support/web_build';
 
 const endpoint = new ScriptedEndpoint();
@@ -69,38 +70,6 @@ async function waitForServiceWorker(page: Page): Promise<void> {
     });
   } catch {
     throw new Error('Waited 20 s for the service worker to take the page over.');
-  }
-}
-
-/**
- * Waits until the browser's store holds `text`: the app saves a proposal in the background
- * once it has arrived, and a page left before that save completes never stores it.
- */
-async function waitUntilStored(page: Page, content: string): Promise<void> {
-  // Runs in the page, so it takes what it looks for as its argument.
-  const stored = (wanted: string) =>
-    new Promise<boolean>((resolve) => {
-      const opening = indexedDB.open('quillora');
-      opening.onerror = () => resolve(false);
-      opening.onsuccess = () => {
-        const database = opening.result;
-        const done = (found: boolean) => {
-          database.close();
-          resolve(found);
-        };
-        try {
-          const values = database.transaction('preferences').objectStore('preferences').getAll();
-          values.onsuccess = () => done(JSON.stringify(values.result).includes(wanted));
-          values.onerror = () => done(false);
-        } catch {
-          done(false);
-        }
-      };
-    });
-  const deadline = Date.now() + 10_000;
-  while (!(await page.evaluate(stored, content))) {
-    if (Date.now() > deadline) throw new Error(`Waited 10 s for "${content}" to be stored.`);
-    await page.waitForTimeout(100);
   }
 }
 

@@ -13,4 +13,6 @@ QUILLORA_ENDPOINT_HOST='' QUILLORA_ENDPOINT_SCHEME='' QUILLORA_SERVER_PORT="$E2E
   QUILLORA_WEB_ROOT=dist-e2e bash tools/run/start.sh --build-only
 # --build-only: the figure scripts that drive the same build stop here.
 [ "${1:-}" = --build-only ] && exit 0
+# The rollback journey serves an earlier version's build too (built once, then reused).
+QUILLORA_E2E_PORT="$E2E_PORT" npx tsx e2e/test_support/earlier_web_build.ts
 npx jest --config e2e/jest.config.js --runInBand "$@"
