@@ -74,17 +74,26 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 /**
  * The journeys and the benchmarks reach the app as a user, a test or the wiring would:
  * through its test helpers (which open the store and write through it, as the app does)
- * and the layers' public entries, never a layer's own modules. They run the server in
- * their own process from its parts, or as deployed from its files, never by importing
- * the process entry, which reads the deployment's settings and listens at once.
+ * and the layers' public entries, never the data layer's or the registry's own modules.
+ * The journeys may import the screens' own modules that they check in the browser (the
+ * print page of a document). Both run the server in their own process from its parts, or
+ * as deployed from its files, never by importing the process entry, which reads the
+ * deployment's settings and listens at once.
  */
-const fromOutside = (folder) => [
-  ...layers.map((layer) => ({
+const fromOutside = (folder, { screens = false } = {}) => [
+  ...layers
+    .filter((layer) => !(screens && layer === 'presentation'))
+    .map((layer) => ({
+      target: `./${folder}`,
+      from: `./src/${layer}`,
+      except: ['./index.ts'],
+      message: `${folder}/ reaches the app through src/test_support and the layers' public entries.`,
+    })),
+  {
     target: `./${folder}`,
-    from: `./src/${layer}`,
-    except: ['./index.ts'],
-    message: `${folder}/ reaches the app through src/test_support and the layers' public entries.`,
-  })),
+    from: ['./src/di', './src/start_up_error.ts', ...wiringFiles],
+    message: `${folder}/ does not fill the registry or start the app itself.`,
+  },
   {
     target: `./${folder}`,
     from: './server/main.ts',
@@ -92,13 +101,16 @@ const fromOutside = (folder) => [
   },
 ];
 
-/** The tools read the deployment settings, and nothing else of the app or the server. */
+/**
+ * The tools read the deployment settings, the domain's records and readers and the test
+ * helpers, and nothing else of the app; they build the server from its files.
+ */
 const toolZones = [
   {
     target: './tools',
     from: './src',
-    except: ['./config'],
-    message: 'tools/ reads only the deployment settings of the app (src/config).',
+    except: ['./config', './domain', './test_support'],
+    message: 'tools/ reads only the settings, the domain and the test helpers of the app.',
   },
   {
     target: './tools',
@@ -144,7 +156,9 @@ module.exports = defineConfig([
   },
   {
     files: ['e2e/**/*.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: fromOutside('e2e') }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: fromOutside('e2e', { screens: true }) }],
+    },
   },
   {
     files: ['bench/**/*.ts', 'bench/**/*.tsx'],

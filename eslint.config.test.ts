@@ -130,16 +130,22 @@ describe('the layer and colour rules', () => {
       'e2e/ starts the server from its parts',
     ],
     [
+      'a journey fills the registry',
+      'e2e/test_support/app_page.ts',
+      "export { setUpUseCaseModule } from '../../src/di/use_case_module';",
+      'e2e/ does not fill the registry or start the app itself',
+    ],
+    [
       'a benchmark reaches into the repository',
       'bench/web/store_in_page.ts',
       "export { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';",
       "bench/ reaches the app through src/test_support and the layers' public entries",
     ],
     [
-      'a tool imports more of the app than its settings',
+      'a tool imports the data layer',
       'tools/android/check_prebuild.ts',
-      "export { Prompt } from '../../src/domain/model/prompt';",
-      'tools/ reads only the deployment settings',
+      "export { HttpClient } from '../../src/data/datasource/remote/api/http_client';",
+      'tools/ reads only the settings, the domain and the test helpers',
     ],
     [
       'a tool imports the server',
@@ -171,6 +177,11 @@ describe('the layer and colour rules', () => {
       'a journey seeds the history through the test helpers',
       'e2e/test_support/history_seed_in_page.ts',
       "export { saveToHistory } from '../../src/test_support/web_store';",
+    ],
+    [
+      'a journey checks a screen module in the browser',
+      'e2e/documents/print_page.test.ts',
+      "export { printHtml } from '../../src/presentation/document/print_html';",
     ],
     [
       'a tool reads the deployment settings',

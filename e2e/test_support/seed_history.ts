@@ -51,6 +51,15 @@ export async function seedSampleHistory(page: Page, count: number): Promise<void
   await page.reload();
 }
 
+/**
+ * As `seedSampleHistory`, stored as versions before the numbered changes stored it: one
+ * plain text, which this version reads and checks entry by entry until its first save.
+ */
+export async function seedSampleHistoryOfEarlierVersions(page: Page, count: number): Promise<void> {
+  await inPage(page, `storeSampleHistoryOfEarlierVersions(${count})`);
+  await page.reload();
+}
+
 /** Times `runs` decodings of the stored history text with `JSON.parse` in the page. */
 export function timeStoredHistoryParse(page: Page, runs: number): Promise<number[]> {
   return inPage(page, `timeStoredHistoryParse(${runs})`);
