@@ -4,12 +4,12 @@
 import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
-import { createStore, entries } from 'idb-keyval';
 
 import { Prompt } from '../../src/domain';
 import { writeAsEarlierVersion } from '../../src/test_support/earlier_web_layout';
 import {
   openWebStore as openIndexedDbPreferenceStore,
+  readAsTheStoreOpens,
   repositoryOver,
   saveToHistory,
 } from '../../src/test_support/web_store';
@@ -163,11 +163,6 @@ async function showFirstRows(store: Awaited<ReturnType<typeof openIndexedDbPrefe
   return list;
 }
 
-/** The floor of opening the store: IndexedDB's own read of everything stored. */
-async function rawRead(): Promise<void> {
-  await entries(createStore('quillora', 'preferences'));
-}
-
 /** Medians of `run` and `reference` over `RUNS` runs, taken in turns. */
 async function paired(run: () => Promise<number>, reference: () => Promise<number>) {
   const runs: number[] = [];
@@ -197,6 +192,9 @@ type Layout = 'saved by this version' | 'of an earlier version';
  */
 async function heapToFirstRows(size: number, layout: Layout) {
   const textLength = (await seed(size, layout)).length;
+  // fake-indexeddb lets go of what it was handed to write only once it has run later
+  // transactions: one read first, so that the heap counted from here is the store's own.
+  await readAsTheStoreOpens();
   const base = heapUsed();
   const sampled: number[] = [];
   const live: number[] = [];
@@ -229,7 +227,7 @@ async function longHistoryRows(size: number, layout: Layout): Promise<string[][]
   );
   const openTime = await paired(
     () => timeOf(openIndexedDbPreferenceStore),
-    () => timeOf(rawRead),
+    () => timeOf(readAsTheStoreOpens),
   );
   const name = layout === 'saved by this version' ? 'saved' : 'earlier layout';
   const { textLength } = heap;

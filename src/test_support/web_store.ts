@@ -1,3 +1,5 @@
+import { createStore, promisifyRequest } from 'idb-keyval';
+
 import { openDeviceStore } from '../data/datasource/local/open_preference_store.web';
 import type { PreferenceStore } from '../data/datasource/local/preference_store';
 import type { PromptApi } from '../data/datasource/remote/api/prompt_api';
@@ -5,6 +7,11 @@ import { appStoreOptions } from '../data/repository/prompt_history_owner';
 import { PromptRepositoryImpl } from '../data/repository/prompt_repository_impl';
 import type { Prompt } from '../domain/model/prompt';
 import { UnsavedProposals } from '../domain/model/unsaved_proposal';
+import {
+  DATABASE_NAME,
+  OBJECT_STORE_NAME,
+  WITHOUT_COPIES,
+} from '../data/datasource/local/web_layout';
 
 /**
  * The browser's preference store and prompt repository as the app opens them, for the
@@ -34,4 +41,14 @@ export async function saveToHistory(
 ): Promise<void> {
   const repository = repositoryOver(store ?? (await openWebStore()));
   await Promise.all(prompts.map((prompt) => repository.savePromptInSharedPref(prompt)));
+}
+
+/**
+ * IndexedDB's own read of what the store reads as it opens (everything but the copies of
+ * bases), with nothing done with it: the least any opening of the store costs.
+ */
+export async function readAsTheStoreOpens(): Promise<void> {
+  await createStore(DATABASE_NAME, OBJECT_STORE_NAME)('readonly', (store) =>
+    promisifyRequest(store.getAll(WITHOUT_COPIES())),
+  );
 }
