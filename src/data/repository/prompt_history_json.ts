@@ -65,15 +65,15 @@ export function appendingTo(
  * so that entries stored twice on purpose stay twice.
  */
 export function entriesMissing(from: readonly Prompt[], among: readonly Prompt[]): Prompt[] {
-  const held = new Map<string, number>();
+  const unmatched = new Map<string, number>();
   for (const prompt of among) {
     const encoded = encodeEntry(prompt);
-    held.set(encoded, (held.get(encoded) ?? 0) + 1);
+    unmatched.set(encoded, (unmatched.get(encoded) ?? 0) + 1);
   }
   return from.filter((prompt) => {
     const encoded = encodeEntry(prompt);
-    const count = held.get(encoded) ?? 0;
-    if (count > 0) held.set(encoded, count - 1);
+    const count = unmatched.get(encoded) ?? 0;
+    if (count > 0) unmatched.set(encoded, count - 1);
     return count === 0;
   });
 }

@@ -63,8 +63,12 @@ export const promptHistoryOwner: ValueOwner = {
     return adding(current, entriesGained(carried, older));
   },
   remake(current, lost) {
+    // Read first, so that a change kept outside the store that does not read is dropped.
     const saved = lost.keep === 0 ? readPrompts(lost.tail) : readRun(lost.tail);
-    const stored = current === undefined ? [] : readPrompts(current.text);
+    // Still the text whose end the change cut: nothing of it can be there already.
+    const untouched =
+      current?.checked === true && lost.keep > 0 && current.length === lost.keep + 1;
+    const stored = untouched || current === undefined ? [] : readPrompts(current.text);
     const change = adding(current, entriesMissing(saved, stored));
     return change ?? { keep: current?.length ?? 0, tail: '', checked: current?.checked ?? true };
   },

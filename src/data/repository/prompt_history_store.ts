@@ -9,9 +9,9 @@ import { whenIdle } from './when_idle';
 export const HISTORY_KEY = '_prompt_list_';
 
 /**
- * What is known of the stored value: where its entries are (a text in the canonical
- * encoding this app writes, read an entry at a time when asked for), its entries read
- * whole (a text in another encoding, which is written whole at its next save), or the
+ * A stored value as the history has read it: where its entries are (a text shaped as this
+ * app writes one, whose entries are decoded one at a time when asked for), its entries
+ * decoded whole (a text in another encoding, written whole at its next save), or the
  * reason it cannot be read.
  */
 type Reading =
@@ -88,18 +88,18 @@ export class PromptHistoryStore {
       appended = { before: current, change };
       return change;
     });
-    const known = this.reading;
+    const before = this.reading;
     if (
       appended !== undefined &&
-      known?.kind === 'indexed' &&
-      known.entries.stored === appended.before
+      before?.kind === 'indexed' &&
+      before.entries.stored === appended.before
     ) {
-      // The entries known stay where they are; the new one starts after what was kept.
+      // The entries found stay where they are; the new one starts after what was kept.
       const { change } = appended;
-      const start = change.keep === 0 ? 1 : change.keep + (known.entries.count > 0 ? 1 : 0);
+      const start = change.keep === 0 ? 1 : change.keep + (before.entries.count > 0 ? 1 : 0);
       this.reading = {
         kind: 'indexed',
-        entries: known.entries.appended(this.store.getStored(HISTORY_KEY), start),
+        entries: before.entries.appended(this.store.getStored(HISTORY_KEY), start),
       };
     }
     return saved;
@@ -132,25 +132,26 @@ export class PromptHistoryStore {
     });
   }
 
-  /** What is known of `stored`, found out now where need be. */
+  /** The reading of `stored`, made now where need be. */
   private readingOf(stored: StoredText | undefined): Reading {
-    const known = this.reading;
-    if (known !== undefined && storedOf(known) === stored) return known;
-    const reading = stored === undefined ? emptyHistory() : this.found(stored, known);
+    const last = this.reading;
+    if (last !== undefined && storedOf(last) === stored) return last;
+    const reading = stored === undefined ? emptyHistory() : this.scanned(stored, last);
     this.reading = reading;
     return reading;
   }
 
-  private found(stored: StoredText, known: Reading | undefined): Reading {
-    const scan = this.scanFor(stored, known);
+  /** `stored` read by a scan, from `last` (the reading of an earlier value) where it can. */
+  private scanned(stored: StoredText, last: Reading | undefined): Reading {
+    const scan = this.scanFor(stored, last);
     this.scan = undefined;
     return resultOf(stored, scan.finish());
   }
 
-  /** The scan that finds the entries of `stored`: one going on, or one from what is known. */
-  private scanFor(stored: StoredText, known: Reading | undefined): EntryScan {
+  /** The scan that finds the entries of `stored`: the one going on, or one from `last`. */
+  private scanFor(stored: StoredText, last: Reading | undefined): EntryScan {
     if (this.scan?.follow(stored) === true) return this.scan;
-    const earlier = known?.kind === 'indexed' ? known.entries : undefined;
+    const earlier = last?.kind === 'indexed' ? last.entries : undefined;
     const change = earlier?.stored === undefined ? undefined : stored.changeSince(earlier.stored);
     return earlier === undefined || change === undefined
       ? EntryScan.of(stored)

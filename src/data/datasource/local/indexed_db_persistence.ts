@@ -277,6 +277,10 @@ export class IndexedDbPersistence implements PreferencePersistence {
       const text = typeof base === 'string' ? base : '';
       progress.takeInBase(record.number, record, text);
       changes.push({ keep: 0, tail: text, checked: record.checked });
+    } else if (isBaseRecord(record) && record.copied && progress.record?.copied !== true) {
+      // Another tab kept the copy of the same base: it need not be kept twice.
+      progress.record = record;
+      progress.baseText = undefined;
     }
     for (const { number, change } of await readChanges(store, key, progress.last)) {
       progress.takeIn(number, change);

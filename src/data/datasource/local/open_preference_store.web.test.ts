@@ -406,4 +406,17 @@ describe('the IndexedDB preference store out of room', () => {
     await eventually(() => globalThis.localStorage.getItem('quillora-unsaved-changes') === null);
     expect(await shown()).toEqual(['kept', 'refused', 'refused too']);
   });
+  it('drops a kept save that does not read, and leaves the stored history as it is', async () => {
+    const storage = memoryStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    await thisVersionSavesOnce('kept');
+    const stored = (await openIndexedDbPreferenceStore()).getString(KEY) ?? '';
+    const lost = { after: 1, keep: stored.length - 1, tail: ',{"id": "cut short]', checked: true };
+    storage.setItem('quillora-unsaved-changes', JSON.stringify({ [KEY]: lost }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    expect(await shown()).toEqual(['kept']);
+    expect((await openIndexedDbPreferenceStore()).getString(KEY)).toBe(stored);
+    expect(warn).toHaveBeenCalled();
+  });
 });

@@ -68,9 +68,10 @@ async function loadValues(
 }
 
 /**
- * Changes an earlier run could not store for want of room, to make again: on the value
- * they were made on, as they were, and on a value others have written to since, by the
- * key's owner.
+ * Changes an earlier run could not store for want of room, to make again: by the key's
+ * owner, which reads them first (they were kept outside the store) and makes them on the
+ * value now; a key without an owner has its change made as it was, on the value it was
+ * made on only.
  */
 function changesToMakeAgain(
   unsaved: UnsavedChanges,
@@ -83,11 +84,10 @@ function changesToMakeAgain(
     return {
       key,
       run: (current: StoredText | undefined) => {
-        if (unchanged && current === loaded) return change;
         const owner = owners[key];
-        if (owner === undefined)
-          throw new Error('Its value has changed since, and it has no owner.');
-        return owner.remake(current, change);
+        if (owner !== undefined) return owner.remake(current, change);
+        if (unchanged && current === loaded) return change;
+        throw new Error('Its value has changed since, and it has no owner to make it again.');
       },
     };
   });

@@ -96,8 +96,9 @@ export function planOf(entries: KeyEntries): KeyPlan {
 }
 
 /**
- * `changes` applied to `base`; when they do not fit it (a base written over by some other
- * writer, without a copy to fall back to), the base alone, said so.
+ * `changes` applied to `base` (marked `checked` when its writer checked it); when they do
+ * not fit it (a base written over by some other writer, without a copy to fall back to),
+ * the base alone, said so.
  */
 export function valueOf(
   key: string,
@@ -106,7 +107,6 @@ export function valueOf(
   checked: boolean,
 ): ChangingText | undefined {
   if (base === undefined && changes.length === 0) return undefined;
-  const whole = (text: string) => ChangingText.of(text, checked);
   const applied = applyChanges(
     base ?? '',
     changes.map(({ change }) => change),
@@ -116,5 +116,5 @@ export function valueOf(
   console.warn(
     `Preference ${JSON.stringify(key)}: its changes do not fit its text; read the text alone.`,
   );
-  return base === undefined ? undefined : whole(base);
+  return base === undefined ? undefined : ChangingText.of(base, checked);
 }
