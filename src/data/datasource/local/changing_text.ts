@@ -18,13 +18,25 @@ interface Origin {
 
 let lastId = 0;
 
+/** The first `length` characters of `text`: a piece a change cut, without copying it. */
+interface Piece {
+  readonly text: string;
+  readonly length: number;
+}
+
+const pieceOf = (text: string): Piece => ({ text, length: text.length });
+
+const textOf = ({ text, length }: Piece) => (length === text.length ? text : text.slice(0, length));
+
 /**
  * A text whose end changes often, held as the pieces it was stored and changed as (the
  * loaded value, each change's tail), never joined unless the whole text is asked for.
  * The usual change cuts a few characters off the last piece and adds a tail, so it copies
- * only small strings, however long the text: a flat copy of a history tens of megabytes
- * long would double the memory it takes, and both engines copy a string to cut or join it
- * (V8 links the parts of a join, then copies them all to cut the end off the result).
+ * only small strings, however long the text: a large piece it cuts is kept whole with the
+ * length that is still its own. A flat copy of a history tens of megabytes long would
+ * double the memory it takes, and both engines copy a string to cut or join it (V8 links
+ * the parts of a join, then copies them all to cut the end off the result; Hermes copies
+ * a string to cut it or to append to it unless it is the last string built on its buffer).
  * Reading a part with `slice` or looking for a string with `indexOf` works on the pieces.
  */
 export class ChangingText implements StoredText {
@@ -35,7 +47,7 @@ export class ChangingText implements StoredText {
   private starts: readonly number[];
 
   private constructor(
-    private pieces: readonly string[],
+    private pieces: readonly Piece[],
     readonly checked: boolean,
     private readonly origins: readonly Origin[] = [],
   ) {
@@ -49,29 +61,36 @@ export class ChangingText implements StoredText {
   }
 
   static of(text: string, checked: boolean): ChangingText {
-    return new ChangingText(text === '' ? [] : [text], checked);
+    return new ChangingText(text === '' ? [] : [pieceOf(text)], checked);
   }
 
   get text(): string {
     if (this.joined === undefined) {
-      this.joined = this.pieces.join('');
+      this.joined = this.pieces.map(textOf).join('');
       // From now on the joined text is the one piece, so the pieces can go.
-      [this.pieces, this.starts] = [[this.joined], [0]];
+      [this.pieces, this.starts] = [[pieceOf(this.joined)], [0]];
     }
     return this.joined;
   }
 
-  /** The first `keep` characters followed by `tail`; only the piece cut at `keep` is cut. */
+  /** The first `keep` characters followed by `tail`; no large piece is copied. */
   change(keep: number, tail: string, checked: boolean): ChangingText {
     if (keep === 0) return ChangingText.of(tail, checked);
     const { index, offset } = this.pieceAt(keep);
     const pieces = this.pieces.slice(0, index);
-    const cut = (this.pieces[index] ?? '').slice(0, offset);
-    if (cut.length < SMALL_PIECE && tail.length < SMALL_PIECE) pieces.push(cut + tail);
-    else pieces.push(cut, tail);
+    const cut = this.pieces[index];
+    if (cut !== undefined && offset > 0) {
+      if (offset < SMALL_PIECE && tail.length < SMALL_PIECE) {
+        pieces.push(pieceOf(cut.text.slice(0, offset) + tail));
+        tail = '';
+      } else {
+        pieces.push({ text: cut.text, length: offset });
+      }
+    }
+    if (tail !== '') pieces.push(pieceOf(tail));
     const origins = [{ id: this.id, kept: keep }, ...this.origins.slice(0, REMEMBERED - 1)];
     return new ChangingText(
-      pieces.filter((piece) => piece !== ''),
+      pieces,
       checked,
       origins.map(({ id, kept }) => ({ id, kept: Math.min(kept, keep) })),
     );
@@ -82,14 +101,17 @@ export class ChangingText implements StoredText {
     const to = Math.max(from, Math.min(end, this.length));
     if (from === to) return '';
     const first = this.pieceAt(from);
-    const piece = this.pieces[first.index] ?? '';
-    // Within one piece, the engine gives a view of it rather than a copy.
-    if (first.offset + (to - from) <= piece.length) {
-      return piece.slice(first.offset, first.offset + (to - from));
+    const piece = this.pieces[first.index];
+    // Within one piece, V8 gives a view of it rather than a copy.
+    if (piece !== undefined && first.offset + (to - from) <= piece.length) {
+      return piece.text.slice(first.offset, first.offset + (to - from));
     }
-    let text = piece.slice(first.offset);
-    for (let index = first.index + 1; text.length < to - from; index++) {
-      text += (this.pieces[index] ?? '').slice(0, to - from - text.length);
+    let text = '';
+    for (let index = first.index; text.length < to - from; index++) {
+      const next = this.pieces[index];
+      if (next === undefined) break;
+      const offset = index === first.index ? first.offset : 0;
+      text += next.text.slice(offset, Math.min(next.length, offset + to - from - text.length));
     }
     return text;
   }
@@ -98,11 +120,13 @@ export class ChangingText implements StoredText {
     if (search === '') return Math.min(Math.max(from, 0), this.length);
     const start = this.pieceAt(Math.max(from, 0));
     for (let index = start.index; index < this.pieces.length; index++) {
-      const piece = this.pieces[index] ?? '';
+      const piece = this.pieces[index];
+      if (piece === undefined) break;
       const pieceStart = this.starts[index] ?? 0;
       const offset = index === start.index ? start.offset : 0;
-      const found = piece.indexOf(search, offset);
-      if (found !== -1) return pieceStart + found;
+      // The piece's text may go on past what is its own: a match must end within it.
+      const found = piece.text.indexOf(search, offset);
+      if (found !== -1 && found + search.length <= piece.length) return pieceStart + found;
       // A match that begins in this piece and ends in the next ones.
       const overlapStart = Math.max(offset, piece.length - search.length + 1);
       const across = this.slice(
