@@ -1,5 +1,5 @@
 import { PREFERENCE_DATABASE_FILES } from './backup_rules';
-import { openPreferenceStore } from '../src/data/datasource/local/open_preference_store';
+import { openDeviceStore } from '../src/data/datasource/local/open_preference_store';
 import { FILES_DIRECTORY, sqliteDevice } from '../src/test_support/sql_js_database';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../src/test_support/sql_js_database'));
@@ -8,7 +8,7 @@ jest.mock('expo-sqlite', () => jest.requireActual('../src/test_support/sql_js_da
 // folder expo-sqlite keeps the databases it opens by name.
 describe('the backup rules', () => {
   it('take in the database that the preference store keeps every value in, and its log', async () => {
-    const store = await openPreferenceStore();
+    const store = await openDeviceStore();
     await store.setString('_prompt_list_', '[]');
     await store.setString('another key', 'value');
 

@@ -8,22 +8,18 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { openIndexedDbPreferenceStore } from '../../src/data/datasource/local/open_preference_store.web';
-import type { PreferenceStore } from '../../src/data/datasource/local/preference_store';
-import { openSqlitePreferenceStore } from '../../src/data/datasource/local/sqlite_preference_store';
-import type { PromptApi } from '../../src/data/datasource/remote/api/prompt_api';
-import { PromptRepositoryImpl } from '../../src/data/repository/prompt_repository_impl';
-import { Prompt } from '../../src/domain/model/prompt';
-import { SqlJsDatabase } from '../../src/test_support/sql_js_database';
+import type { PreferenceStore } from '../../src/data';
+import { Prompt } from '../../src/domain';
+import { openSqliteStore, SqlJsDatabase } from '../../src/test_support/sql_js_database';
+import {
+  openWebStore as openIndexedDbPreferenceStore,
+  repositoryOver,
+} from '../../src/test_support/web_store';
 import { median, percentile } from '../support/statistics';
 
 const STORED = 10_000;
 const RUNS = 15;
 const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
-
-const unusedApi: PromptApi = {
-  generateOutput: () => Promise.reject(new Error('The benchmark makes no generation calls.')),
-};
 
 function proposal(index: number): Prompt {
   return new Prompt({
@@ -36,9 +32,6 @@ function proposal(index: number): Prompt {
     content: `Proposal ${index}.\n${PARAGRAPH.repeat(58)}`,
   });
 }
-
-const repositoryOver = (store: PreferenceStore) =>
-  new PromptRepositoryImpl(unusedApi, store, 'bench.invalid');
 
 interface Backend {
   readonly name: string;
@@ -57,7 +50,7 @@ async function seeded(name: string, open: () => Promise<PreferenceStore>): Promi
 
 async function sqliteBackend(): Promise<Backend> {
   const database = await SqlJsDatabase.create();
-  return seeded('SQLite (sql.js)', () => openSqlitePreferenceStore(database));
+  return seeded('SQLite (sql.js)', () => openSqliteStore(database));
 }
 
 async function indexedDbBackend(): Promise<Backend> {
@@ -82,7 +75,7 @@ interface Figures {
 
 let next = STORED + 1;
 
-async function timeSave(repository: PromptRepositoryImpl): Promise<[number, number]> {
+async function timeSave(repository: ReturnType<typeof repositoryOver>): Promise<[number, number]> {
   const start = performance.now();
   const saved = repository.savePromptInSharedPref(proposal(next++));
   const handOver = performance.now() - start;

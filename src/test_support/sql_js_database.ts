@@ -10,7 +10,9 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
+import type { PreferenceStore } from '../data/datasource/local/preference_store';
 import type { SqlDatabase, SqlValue } from '../data/datasource/local/sqlite_database';
+import { openSqlitePreferenceStore } from '../data/datasource/local/sqlite_preference_store';
 
 let loading: Promise<SqlJsStatic> | undefined;
 let loaded: SqlJsStatic | undefined;
@@ -144,4 +146,9 @@ export async function openDatabaseAsync(
   const open = sqliteDevice.databases.get(path) ?? (await SqlJsDatabase.create());
   sqliteDevice.databases.set(path, open);
   return open;
+}
+
+/** The Android preference store over `database`, as the app opens it, for the benchmarks. */
+export function openSqliteStore(database: SqlDatabase): Promise<PreferenceStore> {
+  return openSqlitePreferenceStore(database);
 }

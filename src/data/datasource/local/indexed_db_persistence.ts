@@ -1,6 +1,7 @@
 import { promisifyRequest, type UseStore } from 'idb-keyval';
 
 import type { CatchUp, PreferencePersistence } from './cached_preference_store';
+import { type ChangeLevel, takeNextMerge } from './change_levels';
 import { mergeChanges } from './preference_log';
 import { StorageFullError, type TextChange } from './preference_store';
 import type { UnsavedChanges } from './unsaved_changes';
@@ -20,20 +21,12 @@ import {
 } from './web_layout';
 import { type KeyEntries, type NumberedChange, changesOnBase } from './web_values';
 
-/**
- * IndexedDB reads many small values far more slowly than a few large ones, so every 16
- * changes of one level are merged into one of the next, up to about a megabyte (level
- * 2): a history keeps a few dozen values, and no merge copies more than a megabyte.
- */
-const MERGED_AT_ONCE = 16;
-const TOP_LEVEL = 2;
-
 /** What this tab has taken in of one key's stored values. */
 export class KeyProgress {
   /** The number of the last change, or of the base, taken in. */
   last = 0;
   /** The number and level of each change stored on top of the base, in order. */
-  readonly levels: { number: number; level: number }[] = [];
+  readonly levels: ChangeLevel[] = [];
   /** The base's record, absent for a base stored by a version before records. */
   record?: BaseRecord;
   /** The base's text, kept until a copy of it is stored beside it. */
@@ -306,22 +299,10 @@ async function readChanges(
   });
 }
 
-/**
- * Merges the last changes of `levels` while they are `MERGED_AT_ONCE` of one level
- * below the top, in `store` and in `levels`.
- */
-async function merge(
-  store: IDBObjectStore,
-  key: string,
-  levels: { number: number; level: number }[],
-): Promise<void> {
-  for (;;) {
-    const run = levels.slice(-MERGED_AT_ONCE);
-    const level = run[0]?.level ?? TOP_LEVEL;
-    if (run.length < MERGED_AT_ONCE || level >= TOP_LEVEL) return;
-    if (run.some((change) => change.level !== level)) return;
-    const first = run[0]?.number ?? 0;
-    const last = run[run.length - 1]?.number ?? 0;
+/** Makes, in `store` and in `levels`, every merge that the changes of `levels` call for. */
+async function merge(store: IDBObjectStore, key: string, levels: ChangeLevel[]): Promise<void> {
+  for (let run = takeNextMerge(levels); run !== undefined; run = takeNextMerge(levels)) {
+    const { first, last, level } = run;
     // What is stored is merged, whatever another tab merged meanwhile.
     const stored = await promisifyRequest(
       store.getAll(IDBKeyRange.bound([key, first], [key, last])),
@@ -329,8 +310,7 @@ async function merge(
     const [one, ...more] = stored.filter(isChange);
     if (one !== undefined) {
       store.delete(IDBKeyRange.bound([key, first], [key, last], false, true));
-      store.put({ ...mergeChanges([one, ...more]), level: level + 1 }, changeKey(key, last));
+      store.put({ ...mergeChanges([one, ...more]), level }, changeKey(key, last));
     }
-    levels.splice(-MERGED_AT_ONCE, MERGED_AT_ONCE, { number: last, level: level + 1 });
   }
 }

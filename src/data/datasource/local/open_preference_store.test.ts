@@ -8,7 +8,7 @@ import { testPrompt } from '../../../test_support/test_services';
 import { PromptHistoryStore } from '../../repository/prompt_history_store';
 import { openPreferenceStore } from '../../index';
 import { PREFERENCE_DATABASE } from './open_preference_store';
-import type { PreferenceStore } from './preference_store';
+import { type PreferenceStore, StorageFullError } from './preference_store';
 import { openSqlitePreferenceStore } from './sqlite_preference_store';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../../../test_support/sql_js_database'));
@@ -175,7 +175,7 @@ describe('the SQLite preference store, when a write fails', () => {
     // Larger than a page, so that it needs one more.
     const bulky = appended(ONE, JSON.stringify({ id: '2', content: 'x'.repeat(6000) }));
 
-    await expect(changeTo(store, KEY, bulky)).rejects.toThrow('database or disk is full');
+    await expect(changeTo(store, KEY, bulky)).rejects.toThrow(StorageFullError);
     await expect(changeTo(store, KEY, appended(bulky, '{"id":"3"}'))).rejects.toThrow(
       'database or disk is full',
     );

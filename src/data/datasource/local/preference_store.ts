@@ -41,7 +41,8 @@ export type ChangeOfEnd = (current: StoredText | undefined) => TextChange;
 /** A write refused because the device has no room left for it; what it carried is kept. */
 export class StorageFullError extends Error {
   constructor(readonly reason: unknown) {
-    super('There is no room left in storage for this write.');
+    const said = reason instanceof Error ? reason.message : String(reason);
+    super(`There is no room left in storage for this write: ${said}`);
     this.name = 'StorageFullError';
   }
 }

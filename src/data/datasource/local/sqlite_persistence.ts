@@ -1,7 +1,7 @@
 import type { CatchUp, PreferencePersistence } from './cached_preference_store';
 import { type ChangeLevel, type MergeRun, takeNextMerge } from './change_levels';
 import { mergeChanges } from './preference_log';
-import type { TextChange } from './preference_store';
+import { StorageFullError, type TextChange } from './preference_store';
 import type { SqlDatabase } from './sqlite_database';
 import type { UnreadRows } from './sqlite_layout';
 
@@ -12,6 +12,12 @@ interface StoredChangeRow {
 }
 
 const flag = (checked: boolean) => (checked ? 1 : 0);
+
+/** SQLite's full disk (SQLITE_FULL), as its message names it. */
+const isFull = (error: unknown) =>
+  /SQLITE_FULL|database or disk is full/i.test(
+    error instanceof Error ? error.message : String(error),
+  );
 
 /**
  * Writes the store's values to SQLite (`sqlite_layout.ts`), one transaction per write,
@@ -60,7 +66,7 @@ export class SqlitePersistence implements PreferencePersistence {
       await this.database.execAsync('COMMIT');
     } catch (error) {
       await this.database.execAsync('ROLLBACK').catch(() => undefined);
-      throw error;
+      throw isFull(error) ? new StorageFullError(error) : error;
     }
   }
 
