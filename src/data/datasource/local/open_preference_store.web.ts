@@ -114,5 +114,7 @@ export async function openDeviceStore({
   );
   // What other tabs stored since the values were read, as if they had said so.
   await persistence.takeInMissed();
+  // For the benchmarks, beside the page's own read (web/index.html).
+  globalThis.performance?.mark?.('quillora-store-opened');
   return store;
 }
