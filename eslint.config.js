@@ -103,7 +103,8 @@ const fromOutside = (folder, { screens = false } = {}) => [
 
 /**
  * The tools read the deployment settings, the domain's records and readers and the test
- * helpers, and nothing else of the app; they build the server from its files.
+ * helpers, and nothing else of the app; of the server, what the build shares with it (the
+ * name of the file it records its endpoint in), never its process entry.
  */
 const toolZones = [
   {
@@ -114,8 +115,8 @@ const toolZones = [
   },
   {
     target: './tools',
-    from: './server',
-    message: 'tools/ builds the server from its files; it imports none of it.',
+    from: './server/main.ts',
+    message: 'tools/ runs the server as a process or bundles it from its files.',
   },
 ];
 

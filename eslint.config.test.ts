@@ -148,10 +148,10 @@ describe('the layer and colour rules', () => {
       'tools/ reads only the settings, the domain and the test helpers',
     ],
     [
-      'a tool imports the server',
+      'a tool imports the server process',
       'tools/build/build_server.ts',
-      "export * from '../../server/writer/writer';",
-      'tools/ builds the server from its files',
+      "export * from '../../server/main';",
+      'tools/ runs the server as a process or bundles it from its files',
     ],
   ])('refuses: %s', async (_, file, code, expected) => {
     expect((await problems(file, `${code}\n`)).join('\n')).toContain(expected);

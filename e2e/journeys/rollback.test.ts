@@ -5,7 +5,7 @@
  * after it was rolled forward. Both builds are served on the same origin, one after the
  * other, as a deployment does.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { type AppContext, openAppContext } from '../test_support/app_context';
 import { shows, tab, text } from '../test_support/app_page';
@@ -35,10 +35,24 @@ afterAll(async () => {
 
 const proposal = (name: string) => `${name}: a proposal kept across releases.`;
 
+/**
+ * The earlier release's server sent no Content-Security-Policy, which came later and
+ * refuses the style elements that release's page writes as it runs.
+ */
+async function asTheEarlierServerSent(route: Route): Promise<void> {
+  if (new URL(route.request().url()).origin !== APP_ORIGIN) return route.fallback();
+  const response = await route.fetch();
+  const headers = { ...response.headers() };
+  delete headers['content-security-policy'];
+  await route.fulfill({ response, headers });
+}
+
 /** Serves `build` in place of the one served before, and opens the app on it again. */
 async function serve(page: Page, build: keyof typeof builds): Promise<void> {
   await endpoint.stop();
   await endpoint.start(builds[build]);
+  if (build === 'earlier') await page.context().route('**/*', asTheEarlierServerSent);
+  else await page.context().unroute('**/*', asTheEarlierServerSent);
   await page.goto(APP_ORIGIN);
   await shows(page, 'Templates', 20_000);
 }
@@ -89,6 +103,9 @@ describe('a rollback of the web build', () => {
     // Rolled back once more: from now on the earlier version sees all of it.
     await serve(page, 'earlier');
     expect(await history(page)).toEqual(['A1', 'A2', 'A3', 'B1', 'B2', 'C1']);
-    expect(app.problems).toEqual([]);
+    // The earlier release's pages came without the policy, as that release sent them.
+    const withoutPolicy = `the page ${APP_ORIGIN}/ came without a Content-Security-Policy`;
+    expect(app.problems).toEqual(Array<string>(3).fill(withoutPolicy));
+    app.problems.length = 0;
   });
 });
