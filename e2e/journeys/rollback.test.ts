@@ -17,12 +17,12 @@ import { waitUntilStored } from '../test_support/stored_history';
 import { checkWebBuild } from '../test_support/web_build';
 
 const endpoint = new ScriptedEndpoint();
-const builds = { earlier: '', current: '' };
+const earlierBuild = checkEarlierWebBuild();
+const builds = { earlier: 'root' in earlierBuild ? earlierBuild.root : '', current: '' };
 let browser: Browser;
 let app: AppContext | undefined;
 
 beforeAll(async () => {
-  builds.earlier = checkEarlierWebBuild();
   builds.current = checkWebBuild();
   browser = await launchChromium();
 });
@@ -76,7 +76,11 @@ async function history(page: Page): Promise<string[]> {
   return shown.map((content) => content.slice(0, content.indexOf(':')));
 }
 
-describe('a rollback of the web build', () => {
+if ('unavailable' in earlierBuild) {
+  console.warn(`The rollback journey is skipped: ${earlierBuild.unavailable}.`);
+}
+
+(builds.earlier === '' ? describe.skip : describe)('a rollback of the web build', () => {
   it('loses nothing saved on either side of it, once the app is rolled forward again', async () => {
     app = await openAppContext(browser);
     const { page } = app;

@@ -22,6 +22,8 @@ const FOLDER = path.join(REPOSITORY, 'dist-e2e-earlier');
 export const EARLIER_WEB_ROOT = path.join(FOLDER, 'web');
 const SOURCE = path.join(FOLDER, 'source');
 const STAMP = path.join(EARLIER_WEB_ROOT, '.build-stamp');
+/** Written, with the reason, instead of a build when this clone cannot give the commit. */
+const UNAVAILABLE = path.join(FOLDER, 'unavailable');
 
 const endpointHost = `${testEndpoint.host}:${testEndpoint.port}`;
 const stamp = `${EARLIER_COMMIT} ${endpointHost}\n`;
@@ -30,15 +32,19 @@ function run(command: string, args: readonly string[], cwd: string, env = proces
   execFileSync(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
-/** Checks that the build is there, made for the journeys' endpoint; the folder it is in. */
-export function checkEarlierWebBuild(): string {
+/**
+ * Checks that the build is there, made for the journeys' endpoint, and gives the folder it
+ * is in; or, when this clone could not give the earlier commit, the reason why there is none.
+ */
+export function checkEarlierWebBuild(): { root: string } | { unavailable: string } {
+  if (existsSync(UNAVAILABLE)) return { unavailable: readFileSync(UNAVAILABLE, 'utf8') };
   if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== stamp) {
     throw new Error(
       `No build of the earlier version in ${EARLIER_WEB_ROOT} for ${endpointHost}: ` +
         'run `npm run test:e2e`, which builds it.',
     );
   }
-  return EARLIER_WEB_ROOT;
+  return { root: EARLIER_WEB_ROOT };
 }
 
 function removeSource(): void {
@@ -46,16 +52,40 @@ function removeSource(): void {
   run('git', ['worktree', 'prune'], REPOSITORY);
 }
 
-function build(): void {
+function hasEarlierCommit(): boolean {
   try {
-    run('git', ['cat-file', '-e', `${EARLIER_COMMIT}^{commit}`], REPOSITORY);
+    execFileSync('git', ['cat-file', '-e', `${EARLIER_COMMIT}^{commit}`], {
+      cwd: REPOSITORY,
+      stdio: 'ignore',
+    });
+    return true;
   } catch {
-    throw new Error(
-      `Commit ${EARLIER_COMMIT} is not in this clone; the rollback journey builds it ` +
-        '(a shallow clone lacks it: git fetch --unshallow).',
-    );
+    return false;
   }
+}
+
+/** The earlier commit, fetching the rest of the history when this clone is shallow. */
+function earlierCommitAvailable(): boolean {
+  if (hasEarlierCommit()) return true;
+  try {
+    run('git', ['fetch', '--quiet', '--unshallow'], REPOSITORY);
+  } catch {
+    // Not shallow, or no way to its origin: the commit cannot be had.
+  }
+  return hasEarlierCommit();
+}
+
+function build(): void {
   mkdirSync(FOLDER, { recursive: true });
+  rmSync(UNAVAILABLE, { force: true });
+  if (!earlierCommitAvailable()) {
+    const reason =
+      `commit ${EARLIER_COMMIT} is not in this clone (a shallow clone lacks it, and ` +
+      '`git fetch --unshallow` could not fetch it)';
+    writeFileSync(UNAVAILABLE, reason);
+    console.warn(`No build of the earlier version: ${reason}. The rollback journey is skipped.`);
+    return;
+  }
   removeSource();
   rmSync(EARLIER_WEB_ROOT, { recursive: true, force: true });
   try {
