@@ -1,8 +1,8 @@
 /**
  * A bound on the shape of a JSON body, checked before it is parsed. The endpoint's body
  * is one object of four values, but JSON.parse's cost grows with the nesting and the
- * number of values, whatever the byte count: 64 KB of nested arrays or of distinct keys
- * costs it a hundred times what 64 KB of text does. One pass over the structural
+ * number of values, whatever the byte count: a body of nested arrays or of distinct keys
+ * costs it far more than text of the same length. One pass over the structural
  * characters, strings skipped whole, finds either before the parser is given the text.
  */
 import { RequestError } from './error_reply';

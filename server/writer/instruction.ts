@@ -22,8 +22,8 @@ const ENDING = '& should be plagiarism free.';
  * The first tone marker whose tone is followed by the key points marker. Tone and language
  * are picker values without "&", so the tone runs to the next "&", which must begin the key
  * points marker. One pattern, so that a long run of markers costs one scan in the regular
- * expression engine rather than a search and a compare for every "&" (a quarter of a
- * millisecond for 64 KB of markers); linear, since each try ends at the next "&". The
+ * expression engine rather than a search and a compare for every "&"; linear, since each
+ * try ends at the next "&". The
  * markers hold no pattern characters.
  */
 const TONE_AND_KEY_POINTS = new RegExp(`${TONE_MARKER}([^&]*)${KEY_POINTS_MARKER}`);

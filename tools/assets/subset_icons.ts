@@ -1,6 +1,6 @@
 // Makes the app's icon set: the MaterialCommunityIcons glyphs the app and Paper draw, as
-// a font of a few KB instead of the family's 1.3 MB, and their glyph map instead of the
-// whole family's (about 50 KB of the web bundle, gzipped). metro.config.js hands this set
+// a font of those glyphs alone instead of the whole family's, and their glyph map instead
+// of the family's, which would weigh on the web bundle. metro.config.js hands this set
 // to every import of @expo/vector-icons/MaterialCommunityIcons, Paper's own included.
 // Run with `npx tsx tools/assets/subset_icons.ts` after changing ICONS; its output is committed.
 import { readFile, writeFile } from 'node:fs/promises';

@@ -9,7 +9,7 @@ type Splitter = (text: string) => Iterable<Segment>;
 
 function intlSplitter(): Splitter | undefined {
   if (typeof Intl !== 'object' || typeof Intl.Segmenter !== 'function') return undefined;
-  // Made on first use: Chromium takes about 10 ms to make one, which start-up need not wait for.
+  // Made on first use: making one is slow enough to show in start-up, which need not wait for it.
   let segmenter: Intl.Segmenter | undefined;
   return (text) => {
     segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });

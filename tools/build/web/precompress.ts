@@ -4,11 +4,10 @@
  * compressed already), for the server to send to browsers that take them. A copy that
  * saves less than a tenth is not kept.
  *
- * Brotli's best quality takes about 1.4 ms a kilobyte, two seconds for the app's bundle
- * alone, so the files are compressed at once on zlib's thread pool: the build waits about
- * as long as its largest file takes. A file over 2 MB (none of the app's today) gets
- * quality 9 instead, which is some tenths of a second and about 10% larger, so that no
- * single file holds the build up for long.
+ * Brotli's best quality is slow for a file the size of the app's bundle, so the files are
+ * compressed at once on zlib's thread pool: the build waits about as long as its largest
+ * file takes. A file over 2 MB gets quality 9 instead, much quicker and a little larger,
+ * so that no single file holds the build up for long.
  *
  *   tsx tools/build/web/precompress.ts <web root>
  */
