@@ -33,6 +33,7 @@ else
   # The web's own files (index.html, fonts, icons, manifest) are in web/: Expo copies its
   # public folder into every export, and an Android export must not carry them.
   EXPO_PUBLIC_FOLDER=web npx expo export --clear --platform web --output-dir "$web_root"
+  npx tsx tools/build/web/hashed_fonts.ts "$web_root"
   npx tsx tools/build/web/service_worker.ts "$web_root"
   npx tsx tools/build/web/endpoint_record.ts "$web_root"
   # Compressed copies last, once every file of the build is final.
