@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { InitialState, RouteProp, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { rootNavigatorKey } from '../app_keys';
 import { lightTheme } from '../theme/app_theme';
+import { preloadLaterPages } from './later_pages_loader';
 import { PageFocusFrame } from './page_focus_frame';
 import { notFoundRouteName, routeNames } from './route_args';
 import type { RootStackParamList } from './route_args';
@@ -58,6 +60,8 @@ interface AppNavigatorProps {
  * and in the browser the history follows the stack.
  */
 export function AppNavigator({ initialState }: AppNavigatorProps) {
+  // Once the first page is drawn.
+  useEffect(preloadLaterPages, []);
   return (
     <PopHold>
       <NavigationContainer

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { CreateScreen } from '../screen/create/create_screen';
-import { HistoryDetailScreen } from '../screen/history/history_detail_screen';
 import { MainScreen } from '../screen/main/main_screen';
-import { OutputScreen } from '../screen/output/output_screen';
-import { SettingScreen } from '../screen/setting/setting_screen';
+import { laterPages } from './later_pages_loader';
 import { NotFoundPage } from './not_found_page';
 import { routeNames } from './route_args';
 
@@ -19,6 +16,8 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   buildPage(): ReactElement;
 }
+
+const { CreateScreen, HistoryDetailScreen, OutputScreen, SettingScreen } = laterPages;
 
 function pageFor(name: string | undefined): ReactElement {
   switch (name) {
