@@ -23,6 +23,7 @@ import { launchChromium } from '../../e2e/test_support/chromium';
 import { APP_ORIGIN, ScriptedEndpoint } from '../../e2e/test_support/scripted_endpoint';
 import { seedSampleHistory, timeStoredHistoryParse } from '../../e2e/test_support/seed_history';
 import { checkWebBuild } from '../../e2e/test_support/web_build';
+import { timedFrame, watchForFrame } from '../support/first_rows';
 import { mainThreadTasks } from '../support/main_thread_tasks';
 import { median } from '../support/statistics';
 
@@ -38,43 +39,6 @@ interface Figures {
   lastEntryMs: number;
   longestTaskMs: number;
   tasksOver50: number;
-}
-
-/**
- * Starts watching, in the page, for the first frame that shows an element whose text
- * begins with `prefix`; `start` names the moment timed from. Resolves to the time taken.
- */
-function watchFor(page: Page, prefix: string, start: 'tap' | 'now'): Promise<void> {
-  return page.evaluate(
-    ({ prefix, start }) => {
-      const timed = window as unknown as { timed?: Promise<number> };
-      let from = start === 'now' ? performance.now() : undefined;
-      if (from === undefined) {
-        addEventListener('pointerdown', (event) => (from = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-      }
-      timed.timed = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          const shown = Array.from(document.querySelectorAll('div')).some(
-            (element) =>
-              element.childElementCount === 0 && element.textContent?.startsWith(prefix) === true,
-          );
-          if (from === undefined || !shown) return;
-          observer.disconnect();
-          // A task queued from the next frame's callback runs once that frame is drawn.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (from ?? 0))));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-    },
-    { prefix, start },
-  );
-}
-
-function timed(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { timed: Promise<number> }).timed);
 }
 
 /** Finds the history list's scrolling element from its first entry, for the steps after. */
@@ -94,12 +58,12 @@ function findList(page: Page): Promise<void> {
 }
 
 async function jumpToEnd(page: Page): Promise<number> {
-  await watchFor(page, `Proposal ${ENTRIES}. `, 'now');
+  await watchForFrame(page, `Proposal ${ENTRIES}. `, 'now');
   await page.evaluate(() => {
     const list = (window as unknown as { historyList: HTMLElement }).historyList;
     list.scrollTop = list.scrollHeight;
   });
-  return timed(page);
+  return timedFrame(page);
 }
 
 /** Scrolls the list from top to bottom, one screen's height a frame. */
@@ -121,16 +85,16 @@ async function measure(browser: Browser, endpoint: ScriptedEndpoint): Promise<Fi
     await seedSampleHistory(page, ENTRIES);
     await shows(page, 'Templates', 20_000);
 
-    await watchFor(page, 'Proposal 1. ', 'tap');
+    await watchForFrame(page, 'Proposal 1. ', 'tap');
     await tab(page, 'History').click();
-    const firstRowsMs = await timed(page);
+    const firstRowsMs = await timedFrame(page);
 
     // Back and forth: the same list drawn anew from a history this page has read before.
     await tab(page, 'Templates').click();
     await shows(page, 'Create a proposal for funding');
-    await watchFor(page, 'Proposal 1. ', 'tap');
+    await watchForFrame(page, 'Proposal 1. ', 'tap');
     await tab(page, 'History').click();
-    const againMs = await timed(page);
+    const againMs = await timedFrame(page);
 
     await findList(page);
     const lastEntryMs = await jumpToEnd(page);
@@ -148,9 +112,9 @@ async function measure(browser: Browser, endpoint: ScriptedEndpoint): Promise<Fi
     await page.reload();
     await shows(page, 'Templates', 20_000);
     await page.waitForTimeout(1_000);
-    await watchFor(page, 'Proposal 1. ', 'tap');
+    await watchForFrame(page, 'Proposal 1. ', 'tap');
     await tab(page, 'History').click();
-    const afterIdleMs = await timed(page);
+    const afterIdleMs = await timedFrame(page);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     if (endpoint.received.length > 0) throw new Error('The history page called the endpoint.');
     return {

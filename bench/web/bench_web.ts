@@ -1,226 +1,297 @@
-// Figures of the web app beside a bare Expo app of the same versions (bench/baseline_app):
-// start-up, bytes, a stored history of 10,000 proposals, the typewriter and Lighthouse.
-// Run with `npm run bench:web`; it builds both apps into dist-bench/ first. Ports:
-// QUILLORA_BENCH_PORT and the two after it (default 18790); BENCH_RUNS runs per figure;
-// BENCH_ONLY picks some of the groups: startup, store, typewriter, lighthouse (comma-separated).
+// Figures of the web app beside two baseline apps of the same versions: a bare one
+// (bench/baseline_app) and one with what any app with pages carries (react-navigation's
+// native stack and SafeAreaProvider, bench/navigation_baseline_app). Every figure is
+// taken in interleaved rounds and compared within its round. Run with `npm run bench:web`;
+// it builds the three into dist-bench/ first. Ports: QUILLORA_BENCH_PORT and the two after
+// it (default 18790); BENCH_RUNS rounds per figure (default 5); BENCH_ONLY picks some of the
+// groups: startup, history, store, typewriter, lighthouse (comma-separated).
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../../e2e/test_support/chromium';
-import {
-  heapWithHistory,
-  oneSave,
-  startUp,
-  type StartUp,
-  type StartUpOptions,
-  typewriterStep,
-} from './browser_figures';
+import { interleaved } from '../support/interleaved';
+import { historyFigures, type HistoryFigures } from './history_figures';
 import { lighthouse, type LighthouseFigures } from './lighthouse';
-import { APP_BUILD, BASELINE_BUILD, buildBoth, startAppServer, startStaticServer } from './serve';
-import { median } from '../support/statistics';
+import { type Figure, kb, mb, ms, printFigures, seconds } from './report';
+import { BUILD_OF, buildAll, startAppServer, SUBJECTS, type Subject } from './serve';
+import {
+  coldStartUp,
+  type ColdStartUp,
+  storedStartUp,
+  type StoredStartUp,
+} from './start_up_figures';
+import { oneSave, type OneSave } from './store_figures';
+import { type TextShape, typewriterStep, type TypewriterStep } from './typewriter_figures';
 
 const PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 18790);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HISTORY = 10_000;
-const APP_TEXT = 'Create a proposal for funding';
-const BASELINE_TEXT = 'Press me';
+const FIRST_TEXT: Readonly<Record<Subject, string>> = {
+  app: 'Create a proposal for funding',
+  navigation: 'Press me',
+  bare: 'Press me',
+};
 const GROUPS = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,store,typewriter,lighthouse').split(','),
+  (process.env.BENCH_ONLY ?? 'startup,history,store,typewriter,lighthouse').split(','),
 );
+const STORED = `${HISTORY.toLocaleString('en')} stored`;
 
-async function medianOf<T>(run: () => Promise<T>, pick: (value: T) => number): Promise<T> {
-  const values: T[] = [];
-  for (let i = 0; i < RUNS; i += 1) values.push(await run());
-  return values.sort((a, b) => pick(a) - pick(b))[Math.floor(values.length / 2)]!;
+type Urls = Readonly<Record<Subject, string>>;
+
+const pick = <T>(values: readonly T[], key: (value: T) => number) => values.map(key);
+
+function progress(group: string): (round: number) => void {
+  return (round) => console.error(`  ${group}: round ${round + 1} of ${RUNS}`);
 }
 
-/** Each field's median over the runs. */
-async function medians<T extends object>(run: () => Promise<T>): Promise<T> {
-  const values: T[] = [];
-  for (let i = 0; i < RUNS; i += 1) values.push(await run());
-  return Object.fromEntries(
-    Object.keys(values[0]!).map((key) => [
-      key,
-      median(values.map((value) => (value as Record<string, number>)[key]!)),
-    ]),
-  ) as T;
+/** The app beside both baselines, `key` of each round's runs. */
+function besideBaselines<T>(
+  name: string,
+  runs: Readonly<Record<Subject, readonly T[]>>,
+  key: (value: T) => number,
+  format: (value: number) => string,
+  maxRatio?: number,
+): Figure {
+  return {
+    name,
+    values: pick(runs.app, key),
+    format,
+    references: [
+      { name: 'navigation', values: pick(runs.navigation, key), maxRatio },
+      { name: 'bare', values: pick(runs.bare, key) },
+    ],
+  };
 }
 
-type Row = [figure: string, app: string, baseline: string, ratio: string, target: string];
+async function startUpFigures(browser: Browser, urls: Urls): Promise<Figure[]> {
+  const runs = (throttled: boolean) =>
+    Object.fromEntries(
+      SUBJECTS.map((subject) => [
+        subject,
+        () => coldStartUp(browser, urls[subject], FIRST_TEXT[subject], throttled),
+      ]),
+    ) as Record<Subject, () => Promise<ColdStartUp>>;
+  const fast = await interleaved(RUNS, runs(false), progress('start-up, unthrottled'));
+  const slow = await interleaved(RUNS, runs(true), progress('start-up, 9 Mbps / 60 ms'));
+  return [
+    besideBaselines('Start-up, unthrottled', fast, (run) => run.ms, ms, 1.1),
+    besideBaselines('Start-up, 9 Mbps / 60 ms', slow, (run) => run.ms, ms, 1.05),
+    besideBaselines('JS as served', fast, (run) => run.jsBytes, kb),
+    {
+      ...besideBaselines('JS, gzip', fast, (run) => run.jsGzipBytes, kb),
+      target: { text: '<= 340 KB', met: (value) => value <= 340 * 1024 },
+    },
+    besideBaselines('Fonts as served', fast, (run) => run.fontBytes, kb),
+  ];
+}
 
-const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-
-function printTable(rows: Row[]): void {
-  const header: Row = ['Figure', 'Quillora', 'Baseline', 'Ratio', 'Target'];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => row[i]!.length)),
+async function historyStartUpFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const text = FIRST_TEXT.app;
+  const runs = await interleaved<'none' | 'stored', StoredStartUp>(
+    RUNS,
+    {
+      none: () => storedStartUp(browser, url, text, 0),
+      stored: () => storedStartUp(browser, url, text, HISTORY),
+    },
+    progress('start-up with a stored history'),
   );
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ');
-  console.log(line(header));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  rows.forEach((row) => console.log(line(row)));
+  const none = (key: keyof StoredStartUp) => pick(runs.none, (run) => run[key]);
+  const stored = (key: keyof StoredStartUp) => pick(runs.stored, (run) => run[key]);
+  return [
+    {
+      name: `Start-up, cold, ${STORED}`,
+      values: stored('coldMs'),
+      format: ms,
+      references: [{ name: 'none stored', values: none('coldMs'), maxRatio: 1.3 }],
+    },
+    {
+      name: `Start-up, warm, ${STORED}`,
+      values: stored('warmMs'),
+      format: ms,
+      references: [{ name: 'none stored', values: none('warmMs'), maxRatio: 1.4 }],
+    },
+    {
+      name: '  its floor: warm, none + stored read',
+      values: runs.stored.map((run, round) => runs.none[round]!.warmMs + run.readMs),
+      format: ms,
+      references: [{ name: 'none stored', values: none('warmMs') }],
+    },
+    { name: '  the stored read alone', values: stored('readMs'), format: ms },
+  ];
 }
 
-async function startUpRows(browser: Browser, app: string, baseline: string): Promise<Row[]> {
-  const both = async (options: StartUpOptions) => ({
-    app: await medianOf(
-      () => startUp(browser, app, APP_TEXT, options),
-      (run) => run.ms,
-    ),
-    baseline: await medianOf(
-      () => startUp(browser, baseline, BASELINE_TEXT, options),
-      (run) => run.ms,
-    ),
+async function historyFiguresOf(browser: Browser, url: string): Promise<Figure[]> {
+  const runs = await interleaved<'saved' | 'earlier', HistoryFigures>(
+    RUNS,
+    {
+      saved: () => historyFigures(browser, url, HISTORY, 'saved'),
+      earlier: () => historyFigures(browser, url, HISTORY, 'earlier'),
+    },
+    progress('a stored history'),
+  );
+  const heap = (layout: 'saved' | 'earlier', name: string): Figure => ({
+    name,
+    values: pick(runs[layout], (run) => run.heapPeakBytes),
+    format: mb,
+    references: [
+      { name: 'text', values: pick(runs[layout], (run) => run.textLength), maxRatio: 1.5 },
+    ],
   });
-  const fast = await both({});
-  const slow = await both({ throttled: true });
-  const stored = await medianOf(
-    () => startUp(browser, app, APP_TEXT, { history: HISTORY }),
-    (run) => run.ms,
+  const firstRows = (layout: 'saved' | 'earlier', name: string, maxRatio?: number): Figure => ({
+    name,
+    values: pick(runs[layout], (run) => run.firstRowsMs),
+    format: ms,
+    references: [
+      { name: 'JSON.parse', values: pick(runs[layout], (run) => run.parseMs), maxRatio },
+    ],
+  });
+  return [
+    heap('saved', `JS heap peak, start-up to first rows, ${STORED}`),
+    heap('earlier', '  the same, as earlier versions stored it'),
+    firstRows('saved', 'Tap "History" at once to first rows', 1.5),
+    firstRows('earlier', '  the same, as earlier versions stored it'),
+  ];
+}
+
+async function storeFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const origin = new URL(url).origin;
+  const runs = await interleaved<'saved' | 'earlier', OneSave>(
+    RUNS,
+    {
+      saved: () => oneSave(browser, origin, HISTORY, 'saved'),
+      earlier: () => oneSave(browser, origin, HISTORY, 'earlier'),
+    },
+    progress('one save'),
   );
-  const bytes = (
-    pick: (run: StartUp) => number,
-    format: (value: number) => string,
-    target: string,
-  ): Row => [
-    '',
-    format(pick(fast.app)),
-    format(pick(fast.baseline)),
-    ratio(pick(fast.app), pick(fast.baseline)),
-    target,
-  ];
+  const at = (most: number) => ({ text: `<= ${most} ms`, met: (value: number) => value <= most });
   return [
-    [
-      'Start-up, unthrottled',
-      ms(fast.app.ms),
-      ms(fast.baseline.ms),
-      ratio(fast.app.ms, fast.baseline.ms),
-      '<= 1.15x',
-    ],
-    [
-      'Start-up, 9 Mbps / 60 ms',
-      ms(slow.app.ms),
-      ms(slow.baseline.ms),
-      ratio(slow.app.ms, slow.baseline.ms),
-      '<= 1.4x',
-    ],
-    ['JS as served', ...bytes((run) => run.jsBytes, kb, '').slice(1)] as Row,
-    ['JS, gzip', ...bytes((run) => run.jsGzipBytes, kb, '<= 340 KB').slice(1)] as Row,
-    ['Fonts as served', ...bytes((run) => run.fontBytes, kb, '').slice(1)] as Row,
-    [
-      `Start-up with ${HISTORY.toLocaleString('en')} stored`,
-      ms(stored.ms),
-      `${ms(fast.app.ms)} (none stored)`,
-      ratio(stored.ms, fast.app.ms),
-      '<= 1.3x',
-    ],
+    {
+      name: 'One save: longest task',
+      values: pick(runs.saved, (run) => run.longestTaskMs),
+      format: ms,
+      target: at(16),
+    },
+    {
+      name: 'One save: persisted',
+      values: pick(runs.saved, (run) => run.persistedMs),
+      format: ms,
+      target: at(20),
+    },
+    {
+      name: 'Once, earlier layout: longest task',
+      values: pick(runs.earlier, (run) => run.longestTaskMs),
+      format: ms,
+    },
+    {
+      name: 'Once, earlier layout: persisted',
+      values: pick(runs.earlier, (run) => run.persistedMs),
+      format: ms,
+    },
   ];
 }
 
-async function storeRows(browser: Browser, app: string): Promise<Row[]> {
-  const origin = new URL(app).origin;
-  const save = await medians(() => oneSave(browser, origin, HISTORY, 'saved'));
-  const firstSave = await medians(() => oneSave(browser, origin, HISTORY, 'earlier'));
-  const heap = await medians(() => heapWithHistory(browser, app, HISTORY));
-  return [
-    ['One save: longest task', ms(save.longestTaskMs), '', '', '<= 16 ms'],
-    ['One save: persisted', ms(save.persistedMs), '', '', '<= 20 ms'],
-    ['Once, earlier layout: longest task', ms(firstSave.longestTaskMs), '', '', ''],
-    ['Once, earlier layout: persisted', ms(firstSave.persistedMs), '', '', ''],
-    [
-      'JS heap, history shown',
-      mb(heap.heapBytes),
-      `${mb(heap.textLength)} text`,
-      ratio(heap.heapBytes, heap.textLength),
-      '<= 1.5x',
-    ],
+async function typewriterFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const origin = new URL(url).origin;
+  const step = (shape: TextShape, graphemes: number, from: number) => () =>
+    typewriterStep(browser, origin, shape, graphemes, from);
+  const runs = await interleaved<string, TypewriterStep>(
+    RUNS,
+    {
+      'one paragraph 200': step('one paragraph', 200, 60),
+      'one paragraph 20000': step('one paragraph', 20_000, 19_000),
+      'paragraphs 200': step('paragraphs', 200, 60),
+      'paragraphs 20000': step('paragraphs', 20_000, 19_000),
+    },
+    progress('typewriter'),
+  );
+  const figure = (shape: TextShape): Figure[] => [
+    {
+      name: `Typewriter step, 20,000 graphemes, ${shape === 'paragraphs' ? 'in paragraphs' : shape}`,
+      values: pick(runs[`${shape} 20000`]!, (run) => run.msPerStep),
+      format: ms,
+      references: [
+        {
+          name: '200 graphemes',
+          values: pick(runs[`${shape} 200`]!, (run) => run.msPerStep),
+          maxRatio: 1.2,
+        },
+      ],
+    },
+    {
+      name: '  steps drawn in 3 s, at 20,000 and 200',
+      values: pick(runs[`${shape} 20000`]!, (run) => run.steps),
+      format: String,
+      references: [{ name: 'at 200', values: pick(runs[`${shape} 200`]!, (run) => run.steps) }],
+    },
   ];
+  return [...figure('one paragraph'), ...figure('paragraphs')];
 }
 
-async function typewriterRows(browser: Browser, app: string): Promise<Row[]> {
-  const origin = new URL(app).origin;
-  const short = await medians(async () => ({ ms: await typewriterStep(browser, origin, 200, 60) }));
-  const long = await medians(async () => ({
-    ms: await typewriterStep(browser, origin, 20_000, 19_000),
-  }));
-  return [
-    [
-      'Typewriter step, 20,000 graphemes',
-      ms(long.ms),
-      `${ms(short.ms)} (200)`,
-      ratio(long.ms, short.ms),
-      '<= 1.2x',
-    ],
-  ];
-}
-
-async function lighthouseRows(app: string, baseline: string): Promise<Row[]> {
+async function lighthouseFigures(urls: Urls): Promise<Figure[]> {
   const chromium = findChromium();
-  const appFigures = await medians(() => lighthouse(app, chromium));
-  const baselineFigures = await medians(() => lighthouse(baseline, chromium));
-  const row = (
-    figure: string,
-    key: keyof LighthouseFigures,
-    format: (value: number) => string,
-    target = '',
-  ): Row => [
-    `Lighthouse ${figure}`,
-    format(appFigures[key]),
-    format(baselineFigures[key]),
-    ratio(appFigures[key], baselineFigures[key]),
-    target,
-  ];
-  const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
+  const runs = await interleaved(
+    RUNS,
+    Object.fromEntries(
+      SUBJECTS.map((subject) => [subject, () => lighthouse(urls[subject], chromium)]),
+    ) as Record<Subject, () => Promise<LighthouseFigures>>,
+    progress('Lighthouse'),
+  );
+  const figure = (name: string, key: keyof LighthouseFigures, format: (value: number) => string) =>
+    besideBaselines(`Lighthouse ${name}`, runs, (run) => run[key], format);
   return [
-    row('performance', 'score', String, '>= 90'),
-    row('first contentful paint', 'fcpMs', seconds),
-    row('largest contentful paint', 'lcpMs', seconds, '<= 2.5 s'),
-    row('total blocking time', 'tbtMs', ms),
-    row('layout shift', 'cls', (value) => value.toFixed(3)),
-    row('speed index', 'speedIndexMs', seconds),
-    row('time to interactive', 'ttiMs', seconds),
-    row('bytes', 'totalBytes', kb),
+    {
+      ...figure('performance', 'score', String),
+      target: { text: '>= 90', met: (value) => value >= 90 },
+    },
+    figure('first contentful paint', 'fcpMs', seconds),
+    {
+      ...figure('largest contentful paint', 'lcpMs', seconds),
+      target: { text: '<= 2.5 s', met: (value) => value <= 2500 },
+    },
+    figure('total blocking time', 'tbtMs', ms),
+    figure('layout shift', 'cls', (value) => value.toFixed(3)),
+    figure('speed index', 'speedIndexMs', seconds),
+    figure('time to interactive', 'ttiMs', seconds),
+    figure('bytes', 'totalBytes', kb),
   ];
 }
 
 async function main(): Promise<void> {
-  console.log('Building the app and the baseline into dist-bench/ ...');
-  buildBoth(PORT);
-  const stops = [
-    await startAppServer(APP_BUILD, PORT),
-    await startAppServer(BASELINE_BUILD, PORT + 1),
-    await startStaticServer(BASELINE_BUILD, PORT + 2),
-  ];
-  const app = `http://127.0.0.1:${PORT}/`;
-  const baseline = `http://127.0.0.1:${PORT + 1}/`;
-  const baselineStatic = `http://127.0.0.1:${PORT + 2}/`;
+  console.log('Building the app and both baselines into dist-bench/ ...');
+  buildAll(PORT);
+  const stops = await Promise.all(
+    SUBJECTS.map((subject, index) => startAppServer(BUILD_OF[subject], PORT + index)),
+  );
+  const urls = Object.fromEntries(
+    SUBJECTS.map((subject, index) => [subject, `http://127.0.0.1:${PORT + index}/`]),
+  ) as Record<Subject, string>;
   const browser = await launchChromium();
   try {
-    const groups: [string, () => Promise<Row[]>][] = [
-      ['startup', () => startUpRows(browser, app, baseline)],
-      ['store', () => storeRows(browser, app)],
-      ['typewriter', () => typewriterRows(browser, app)],
-      ['lighthouse', () => lighthouseRows(app, baselineStatic)],
+    const groups: [string, () => Promise<Figure[]>][] = [
+      [
+        'startup',
+        async () => [
+          ...(await startUpFigures(browser, urls)),
+          ...(await historyStartUpFigures(browser, urls.app)),
+        ],
+      ],
+      ['history', () => historyFiguresOf(browser, urls.app)],
+      ['store', () => storeFigures(browser, urls.app)],
+      ['typewriter', () => typewriterFigures(browser, urls.app)],
+      ['lighthouse', () => lighthouseFigures(urls)],
     ];
-    const rows: Row[] = [];
-    for (const [name, figures] of groups) if (GROUPS.has(name)) rows.push(...(await figures()));
+    const figures: Figure[] = [];
+    for (const [name, take] of groups) if (GROUPS.has(name)) figures.push(...(await take()));
     console.log(
-      `\nHeadless Chromium at 412 x 915, medians of ${RUNS} runs, each in a fresh context.`,
+      `\nHeadless Chromium at 412 x 915, ${RUNS} interleaved rounds, each run in a fresh context;`,
     );
     console.log(
-      "Both apps served by the app's server; for Lighthouse the baseline by a plain static",
+      "all three apps served by the app's server with brotli. A figure is its median and, in",
     );
     console.log(
-      `server. The store figures are Quillora's with ${HISTORY.toLocaleString('en')} proposals stored.`,
+      'brackets, its lowest and highest round; a ratio is taken within each round. Targets',
     );
-    console.log('A save is timed in a page opened after the history was stored and saved to once;');
-    console.log(
-      '"once, earlier layout" is the first save to a history as earlier versions stored it,',
-    );
-    console.log('which decodes and checks it whole, once per device.\n');
-    printTable(rows);
+    console.log('are on the median ratio (or value).\n');
+    printFigures(figures);
   } finally {
     await browser.close();
     stops.forEach((stop) => stop());

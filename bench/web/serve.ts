@@ -1,20 +1,32 @@
 /**
- * Builds Quillora's web app and the bare baseline app, and serves them: each with the
- * app's own server, as `npm start` does, and the baseline also from a plain static server.
+ * Builds Quillora's web app and the two baseline apps, and serves each of them the same
+ * way: with the app's own server, as `npm start` does, from the brotli and gzip copies
+ * made at build time.
  */
 import { spawn, type ChildProcess, execFileSync } from 'node:child_process';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '../..');
 const BUILDS = path.join(ROOT, 'dist-bench');
-export const APP_BUILD = path.join(BUILDS, 'app');
-export const BASELINE_BUILD = path.join(BUILDS, 'baseline');
 
-/** Builds both apps; the app for its own server on `appPort`, as `npm start` builds it. */
-export function buildBoth(appPort: number): void {
+/** What the figures set side by side: the app and the two baselines it is measured against. */
+export type Subject = 'app' | 'navigation' | 'bare';
+
+export const SUBJECTS: readonly Subject[] = ['app', 'navigation', 'bare'];
+
+export const BUILD_OF: Readonly<Record<Subject, string>> = {
+  app: path.join(BUILDS, 'app'),
+  navigation: path.join(BUILDS, 'navigation_baseline'),
+  bare: path.join(BUILDS, 'baseline'),
+};
+
+const BASELINE_SOURCES: Readonly<Record<Exclude<Subject, 'app'>, string>> = {
+  navigation: path.join(ROOT, 'bench/navigation_baseline_app'),
+  bare: path.join(ROOT, 'bench/baseline_app'),
+};
+
+/** Builds the three; the app for its own server on `appPort`, as `npm start` builds it. */
+export function buildAll(appPort: number): void {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   execFileSync('bash', ['tools/run/start.sh', '--build-only'], {
     cwd: ROOT,
@@ -24,20 +36,23 @@ export function buildBoth(appPort: number): void {
       QUILLORA_ENDPOINT_HOST: '',
       QUILLORA_ENDPOINT_SCHEME: '',
       QUILLORA_SERVER_PORT: String(appPort),
-      QUILLORA_WEB_ROOT: APP_BUILD,
+      QUILLORA_WEB_ROOT: BUILD_OF.app,
     },
   });
-  execFileSync(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--clear', '--platform', 'web', '--output-dir', BASELINE_BUILD],
-    { cwd: path.join(ROOT, 'bench/baseline_app'), stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  // The compressed copies the app's server sends, as tools/run/start.sh makes them for the app.
-  execFileSync(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['tools/build/web/precompress.ts', BASELINE_BUILD],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  for (const [subject, source] of Object.entries(BASELINE_SOURCES)) {
+    const webRoot = BUILD_OF[subject as Subject];
+    execFileSync(
+      path.join(ROOT, 'node_modules/.bin/expo'),
+      ['export', '--clear', '--platform', 'web', '--output-dir', webRoot],
+      { cwd: source, stdio: ['ignore', 'ignore', 'inherit'], env },
+    );
+    // The compressed copies the app's server sends, as tools/run/start.sh makes them for the app.
+    execFileSync(
+      path.join(ROOT, 'node_modules/.bin/tsx'),
+      ['tools/build/web/precompress.ts', webRoot],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  }
 }
 
 async function untilAnswering(url: string, server: ChildProcess): Promise<void> {
@@ -68,34 +83,4 @@ export async function startAppServer(webRoot: string, port: number): Promise<() 
   });
   await untilAnswering(`http://127.0.0.1:${port}/`, server);
   return () => server.kill('SIGTERM');
-}
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** A plain static server: files as they are (never the compressed copies), no cache headers. */
-export async function startStaticServer(webRoot: string, port: number): Promise<() => void> {
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = path.join(webRoot, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(webRoot + path.sep)) return void response.writeHead(404).end();
-    stat(file).then(
-      (info) => {
-        if (!info.isFile()) return void response.writeHead(404).end();
-        response.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-        });
-        createReadStream(file).pipe(response);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return () => server.close();
 }
