@@ -122,19 +122,19 @@ export async function waitForProposal(page: Page, content: string): Promise<void
   await waitFor(typed, 'visible', `the proposal ${JSON.stringify(content.slice(0, 40))}`, WAIT_MS);
   const graphemes = [...new Intl.Segmenter().segment(content)].length;
   await page.clock.fastForward((graphemes + TYPEWRITER_BLINK_STEPS) * TYPEWRITER_STEP_MS);
-  const shown = await typed
-    .first()
-    .locator('..')
-    .evaluate((lines) => {
-      const cursor = lines.lastElementChild?.lastElementChild;
-      return {
-        text: Array.from(lines.children)
-          .map((line) => (line.textContent === ' ' ? '' : line.textContent))
-          .join('\n'),
-        cursorColor:
-          cursor === null || cursor === undefined ? null : getComputedStyle(cursor).color,
-      };
-    });
+  const shown = await typed.first().evaluate((first) => {
+    // The typewriter's view is the nearest one around its first line that holds the
+    // cursor too; its text views (which carry a direction, unlike the views that may
+    // gather them in groups) are its lines and pieces, then the live text.
+    let view = first.parentElement;
+    while (view !== null && !(view.textContent ?? '').endsWith('_')) view = view.parentElement;
+    const lines = Array.from(view?.querySelectorAll('div[dir]') ?? []);
+    const cursor = lines.at(-1)?.lastElementChild;
+    return {
+      text: lines.map((line) => (line.textContent === ' ' ? '' : line.textContent)).join('\n'),
+      cursorColor: cursor === null || cursor === undefined ? null : getComputedStyle(cursor).color,
+    };
+  });
   if (shown.text !== `${content}_` || shown.cursorColor !== 'rgba(0, 0, 0, 0)') {
     throw new Error(
       `After the typewriter's run the output page shows ${JSON.stringify(shown)}, ` +

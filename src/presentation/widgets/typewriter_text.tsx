@@ -40,6 +40,7 @@ export function TypewriterText({ text, style, language }: TypewriterTextProps) {
     () => lines.map((line) => paragraphLook(line.text, language)),
     [lines, language],
   );
+  const lineStyles = useMemo(() => looks.map((look) => [style, look.text]), [looks, style]);
   const graphemeCount = ends.length - 1;
   // The frame remembers the text it was made for, so a new text starts from nothing.
   const [drawn, setDrawn] = useState({ ends, frame: firstFrame });
@@ -65,7 +66,7 @@ export function TypewriterText({ text, style, language }: TypewriterTextProps) {
   const current = lineAt(lines, frame.shown);
   const line = lines[current]!;
   const look = looks[current]!;
-  const lineStyle = useMemo(() => [style, look.text], [style, look]);
+  const lineStyle = lineStyles[current];
   const last = Math.min(frame.shown, line.end);
   const { finished } = frame;
   // Where the pieces of the line being typed start; they belong to that line of that text.
@@ -82,7 +83,7 @@ export function TypewriterText({ text, style, language }: TypewriterTextProps) {
 
   return (
     <View>
-      <FinishedLines lines={lines} looks={looks} count={current} style={style} />
+      <FinishedLines lines={lines} looks={looks} lineStyles={lineStyles} count={current} />
       <LinePieces
         text={text}
         ends={ends}
@@ -104,23 +105,24 @@ export function TypewriterText({ text, style, language }: TypewriterTextProps) {
 interface FinishedLinesProps {
   lines: readonly TypewriterLine[];
   looks: readonly ParagraphLook[];
+  /** Each line's style, made once, so that a group of finished lines keeps its views. */
+  lineStyles: readonly TextStyleProp[];
   count: number;
-  style?: TextStyleProp;
 }
 
 /** The first `count` lines in full; redrawn only when another line is finished. */
 const FinishedLines = memo(function FinishedLines({
   lines,
   looks,
+  lineStyles,
   count,
-  style,
 }: FinishedLinesProps) {
-  return lines.slice(0, count).map((line, index) => (
+  const runs = lines.slice(0, count).map((line, index) => ({
     // An empty line keeps a line's height, as it does inside one text.
-    <Text key={index} style={[style, looks[index]!.text]}>
-      {line.text === '' ? ' ' : looks[index]!.mark + line.text}
-    </Text>
-  ));
+    text: line.text === '' ? ' ' : looks[index]!.mark + line.text,
+    style: lineStyles[index],
+  }));
+  return <TextGroups runs={runs} />;
 });
 
 interface LinePiecesProps {
@@ -144,15 +146,56 @@ const LinePieces = memo(function LinePieces({
   mark,
   style,
 }: LinePiecesProps) {
-  return starts.map((end, index) => (
-    <Text key={index} style={style}>
-      {(index === 0 ? mark : '') +
-        text.slice(ends[index === 0 ? first : starts[index - 1]!], ends[end])}
-    </Text>
-  ));
+  const runs = starts.map((end, index) => ({
+    text:
+      (index === 0 ? mark : '') +
+      text.slice(ends[index === 0 ? first : starts[index - 1]!], ends[end]),
+    style,
+  }));
+  return <TextGroups runs={runs} />;
 });
+
+/** One text view of a typed text. */
+interface TextRun {
+  readonly text: string;
+  readonly style?: TextStyleProp;
+}
+
+/** Text views drawn in a group. */
+const groupSize = 32;
+
+/**
+ * Text views in groups of `groupSize`, each group a view of its own that is drawn again
+ * only while its runs change, so that adding a run lays out and paints its group alone,
+ * not every run before it.
+ */
+function TextGroups({ runs }: { runs: readonly TextRun[] }) {
+  return Array.from({ length: Math.ceil(runs.length / groupSize) }, (_, group) => (
+    <TextGroup key={group} runs={runs.slice(group * groupSize, (group + 1) * groupSize)} />
+  ));
+}
+
+const sameRuns = (a: { runs: readonly TextRun[] }, b: { runs: readonly TextRun[] }) =>
+  a.runs.length === b.runs.length &&
+  a.runs.every(
+    (run, index) => run.text === b.runs[index]!.text && run.style === b.runs[index]!.style,
+  );
+
+const TextGroup = memo(function TextGroup({ runs }: { runs: readonly TextRun[] }) {
+  return (
+    <View style={styles.group}>
+      {runs.map((run, index) => (
+        <Text key={index} style={run.style}>
+          {run.text}
+        </Text>
+      ))}
+    </View>
+  );
+}, sameRuns);
 
 const styles = StyleSheet.create({
   // Keeps its width so the text does not shift when the cursor blinks.
   unseen: { color: 'transparent' },
+  // Its own stacking context, so that the browser can reuse what it painted for a group.
+  group: { zIndex: 0 },
 });
