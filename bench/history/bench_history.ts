@@ -3,9 +3,9 @@
  * 4 KB (some 40 MB of JSON) and prints the figures beside their targets:
  *
  * - first rows: from the tap on "History", as soon as the page is drawn, to the first frame
- *   that shows its rows, against one `JSON.parse` of the stored text in the same page
- *   (target: within 1.5 times); and the same a second after start-up, by when the history
- *   has been decoded in idle moments, as a user's first tap usually finds it;
+ *   that shows its rows, beside one `JSON.parse` of the stored text in the same page (its
+ *   target is checked by `npm run bench:web`); and the same a second after start-up, by
+ *   when the history has been decoded in idle moments, as a user's first tap usually finds it;
  * - last entry: from a jump to the end of the list to the frame that shows the newest
  *   entry (target: 200 ms);
  * - scrolling: the longest main-thread task while the list is scrolled through from top to
@@ -143,12 +143,8 @@ function report(runs: readonly Figures[]): void {
   console.log(`History of ${ENTRIES.toLocaleString('en')} proposals, median of ${RUNS} runs`);
   console.log(`(each run: ${runs.map((run) => ms(run.firstRowsMs)).join(', ')} to first rows)\n`);
   const rows = [
-    [
-      'Tap "History" to first rows',
-      ms(firstRows),
-      `1.5 x ${ms(parse)} = ${ms(1.5 * parse)}`,
-      verdict(firstRows <= 1.5 * parse),
-    ],
+    // Set against its target, in interleaved rounds, by npm run bench:web.
+    ['Tap "History" to first rows', ms(firstRows), 'npm run bench:web', ''],
     ['The same, the second time it is opened', ms(pick('againMs')), '', ''],
     ['The same, tapped a second after start-up', ms(pick('afterIdleMs')), '', ''],
     ['One JSON.parse of the stored text', ms(parse), '', ''],
