@@ -40,34 +40,42 @@ type Row = readonly [string, string, string, string, string, string];
 function rowsOf(figure: Figure): Row[] {
   const value = spread(figure.values);
   const own = spreadText(value, figure.format);
-  const references = figure.references ?? [];
-  if (references.length === 0) {
-    const target = figure.target;
-    return [
-      [
-        figure.name,
-        own,
-        '',
-        '',
-        target?.text ?? '',
-        target === undefined ? '' : verdict(target.met(value.median)),
-      ],
-    ];
-  }
-  return references.map((reference, index) => {
-    const target = reference.maxRatio;
+  const target = figure.target;
+  const valueRow: Row = [
+    figure.name,
+    own,
+    '',
+    '',
+    target?.text ?? '',
+    target === undefined ? '' : verdict(target.met(value.median)),
+  ];
+  const referenceRows = (figure.references ?? []).map((reference): Row => {
+    const most = reference.maxRatio;
     // A ratio to nothing (a baseline without fonts, say) says nothing.
-    const comparable = reference.values.every((value) => value > 0);
+    const comparable = reference.values.every((each) => each > 0);
     const ratio = ratioSpread(figure.values, reference.values);
     return [
-      index === 0 ? figure.name : '',
-      index === 0 ? own : '',
+      '',
+      '',
       `${reference.name} ${figure.format(spread(reference.values).median)}`,
       comparable ? spreadText(ratio, times) : '-',
-      target === undefined ? '' : `<= ${target.toFixed(2)}x`,
-      target === undefined ? '' : verdict(ratio.median <= target),
+      most === undefined ? '' : `<= ${most.toFixed(2)}x`,
+      most === undefined ? '' : verdict(ratio.median <= most),
     ];
   });
+  // The first reference shares the figure's row unless both carry a target.
+  const first = referenceRows[0];
+  if (first === undefined) return [valueRow];
+  if (target !== undefined && first[4] !== '') return [valueRow, ...referenceRows];
+  const merged: Row = [
+    figure.name,
+    own,
+    first[2],
+    first[3],
+    first[4] || valueRow[4],
+    first[5] || valueRow[5],
+  ];
+  return [merged, ...referenceRows.slice(1)];
 }
 
 export function printFigures(figures: readonly Figure[]): void {
