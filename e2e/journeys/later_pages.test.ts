@@ -46,6 +46,13 @@ describe('the later pages', () => {
     expect(refused).toEqual([]);
   });
 
+  it('leave start-up one script to fetch', async () => {
+    const { page } = journey;
+    const index = await (await page.request.get(`${APP_ORIGIN}/`)).text();
+
+    expect(index.match(/<script src=/g)).toHaveLength(1);
+  });
+
   it('say so when their code cannot be fetched, and open on a retry once it can', async () => {
     const { page } = journey;
     let reachable = false;

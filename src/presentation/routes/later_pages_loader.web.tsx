@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+// The later pages share these with the document makers, which come in bundles of their
+// own on first use. Held in the start-up bundle, they make no common bundle that start-up
+// would have to fetch besides.
+import '../document/document_formats';
+import '../util/graphemes';
 import type { LaterPages } from './later_pages_loader';
 import { PageNotLoaded } from './page_not_loaded';
 
