@@ -71,15 +71,25 @@ interface Layout {
 }
 
 /**
- * The computed direction and alignment of each paragraph drawn in `block` (one line of
- * text each), beside what the browser's own `dir="auto"` makes of the same text.
+ * The computed direction and alignment of each paragraph drawn beside `first`, the first
+ * (one line of text each), beside what the browser's own `dir="auto"` makes of the same
+ * text. The typewriter gathers its lines in groups: they are then the text views of the
+ * view around them that holds its cursor; a page drawn at once has them side by side.
  */
-function layoutsIn(block: Element): Layout[] {
+function layoutsIn(first: Element): Layout[] {
+  let typewriter: Element | null = first.parentElement;
+  while (typewriter !== null && !(typewriter.textContent ?? '').endsWith('_')) {
+    typewriter = typewriter.parentElement;
+  }
+  const lines =
+    typewriter === null
+      ? Array.from(first.parentElement!.children)
+      : Array.from(typewriter.querySelectorAll('div[dir]'));
   const range = document.createRange();
   const probe = document.createElement('div');
   probe.dir = 'auto';
   document.body.append(probe);
-  const layouts = Array.from(block.children)
+  const layouts = lines
     .filter((line) => (line.textContent ?? '').trim() !== '')
     .map((line) => {
       const box = line.getBoundingClientRect();
@@ -100,9 +110,9 @@ function layoutsIn(block: Element): Layout[] {
   return layouts;
 }
 
-/** The layout of each paragraph in the block that holds `paragraph`. */
+/** The layout of each paragraph of the text whose first paragraph is `paragraph`. */
 function paragraphLayouts(paragraph: Locator): Promise<Layout[]> {
-  return paragraph.first().locator('..').evaluate(layoutsIn);
+  return paragraph.first().evaluate(layoutsIn);
 }
 
 /** The layout each paragraph must have: its own direction, else the language's. */
@@ -125,14 +135,14 @@ function graphemeCount(text: string): number {
 
 /** How many graphemes of the text the typewriter shows, line breaks included. */
 async function shownGraphemes(typed: Locator): Promise<number> {
-  const shown = await typed
-    .first()
-    .locator('..')
-    .evaluate((block) =>
-      Array.from(block.children)
-        .map((line) => line.textContent ?? '')
-        .join('\n'),
-    );
+  const shown = await typed.first().evaluate((first) => {
+    // The typewriter's lines, through the groups it gathers them in (see layoutsIn).
+    let typewriter = first.parentElement!;
+    while (!(typewriter.textContent ?? '').endsWith('_')) typewriter = typewriter.parentElement!;
+    return Array.from(typewriter.querySelectorAll('div[dir]'))
+      .map((line) => line.textContent ?? '')
+      .join('\n');
+  });
   return graphemeCount(shown.replace(/_$/, ''));
 }
 
