@@ -7,7 +7,7 @@ import { buildServiceWorker } from './service_worker';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
-describe('the web build’s fonts', () => {
+describe('the web build’s text fonts', () => {
   let webRoot: string;
 
   beforeAll(async () => {
@@ -22,7 +22,7 @@ describe('the web build’s fonts', () => {
 
   it('are named by index.html by their hashed names, which exist', () => {
     const named = [
-      ...readFileSync(path.join(webRoot, 'index.html'), 'utf8').matchAll(/url\(([^)]+)\)/g),
+      ...readFileSync(path.join(webRoot, 'index.html'), 'utf8').matchAll(/url\(([^)]+\.woff2)\)/g),
     ].map((match) => match[1]!);
 
     expect(named).toHaveLength(4);
@@ -36,7 +36,7 @@ describe('the web build’s fonts', () => {
   // loaded into the HTTP cache: each font would cross the network twice on a first visit.
   it('are precached by the service worker without a revision', () => {
     const worker = readFileSync(path.join(webRoot, 'sw.js'), 'utf8');
-    const fonts = [...worker.matchAll(/\{url:"(fonts\/[^"]+)",revision:([^}]+)\}/g)];
+    const fonts = [...worker.matchAll(/\{url:"(fonts\/[^"]+\.woff2)",revision:([^}]+)\}/g)];
 
     expect(fonts.map((entry) => entry[2])).toEqual(['null', 'null', 'null', 'null']);
   });

@@ -1,15 +1,16 @@
-// Gives the web fonts in the build's fonts/ folder content-hashed names and points
+// Gives the WOFF2 text fonts in the build's fonts/ folder content-hashed names and points
 // index.html at them: run right after `expo export` (tools/run/start.sh), before the
 // service worker is written. A hashed name is served immutable, and the service worker
 // precaches it by its name alone, so its install takes the copy the page has just put in
-// the HTTP cache instead of fetching every font a second time.
+// the HTTP cache instead of fetching every font a second time. The icon font keeps its
+// name: the app's code names it too (app_icon_font.web.ts).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const FONT = /^([a-z0-9_-]+)\.woff2$/;
 
-/** Renames every unhashed font; answers the new names by the old ones. */
+/** Renames every unhashed WOFF2 font; answers the new names by the old ones. */
 export function hashFontNames(webRoot: string): Map<string, string> {
   const folder = path.join(webRoot, 'fonts');
   const renamed = new Map<string, string>();
