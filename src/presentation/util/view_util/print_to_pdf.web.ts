@@ -1,16 +1,37 @@
 import { printFontFamily } from '../../document/print_html';
+import { montserratFamilies } from '../../theme/montserrat_families';
 import type {
   PrintJob,
   printFontFaces as nativePrintFontFaces,
   printToPdf as nativePrintToPdf,
 } from './print_to_pdf';
 
-/** The app's own Latin and Cyrillic subsets of Montserrat, from the site's fonts folder. */
-export const printFontFaces: typeof nativePrintFontFaces = [400, 700]
+/**
+ * Where the page's own `@font-face` rule for `family` takes its file from: the web build
+ * names the font files by their content, and index.html declares them.
+ */
+function pageFontSource(family: string): string | undefined {
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (
+        rule instanceof CSSFontFaceRule &&
+        rule.style.getPropertyValue('font-family').replace(/["']/g, '') === family
+      ) {
+        return rule.style.getPropertyValue('src');
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The app's own Latin and Cyrillic subsets of Montserrat, the files the page itself uses. */
+export const printFontFaces: typeof nativePrintFontFaces = ([400, 700] as const)
   .map(
     (weight) =>
-      `@font-face { font-family: ${printFontFamily}; font-weight: ${weight}; ` +
-      `src: url(/fonts/montserrat-${weight}.woff2) format('woff2'); }`,
+      `@font-face { font-family: ${printFontFamily}; font-weight: ${weight}; src: ${
+        pageFontSource(montserratFamilies[weight]) ??
+        `url(/fonts/montserrat-${weight}.woff2) format('woff2')`
+      }; }`,
   )
   .join('\n');
 
