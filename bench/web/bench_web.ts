@@ -110,12 +110,11 @@ async function historyStartUpFigures(browser: Browser, url: string): Promise<Fig
       references: [{ name: 'none stored', values: none('warmMs'), maxRatio: 1.4 }],
     },
     {
-      name: '  its floor: warm, none + stored read',
-      values: runs.stored.map((run, round) => runs.none[round]!.warmMs + run.readMs),
+      name: "  its floor: the page's stored read ended at",
+      values: stored('startUpReadEndMs'),
       format: ms,
-      references: [{ name: 'none stored', values: none('warmMs') }],
+      references: [{ name: 'none stored, drawn', values: none('warmMs') }],
     },
-    { name: '  the stored read alone', values: stored('readMs'), format: ms },
   ];
 }
 

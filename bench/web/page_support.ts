@@ -32,8 +32,13 @@ export async function watchForText(page: Page, text: string): Promise<void> {
 
 /** The time `watchForText` recorded for the page's current document. */
 export async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 60_000 });
-  return (await page.evaluate('window.__shownAt')) as number;
+  // Functions, not strings: the app's Content-Security-Policy refuses a string to evaluate.
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }
 
 let storeScript: string | undefined;

@@ -1,7 +1,7 @@
 /**
  * Start-up to the first page drawn, each run in a fresh context: cold (empty HTTP cache),
  * and, for a stored history, cold and then warm (a reload with the HTTP cache kept, as a
- * returning user has it), with the browser's own read of what is stored beside it.
+ * returning user has it), with the end of the page's own read of what is stored beside it.
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
@@ -77,44 +77,12 @@ export async function coldStartUp(
 export interface StoredStartUp {
   readonly coldMs: number;
   readonly warmMs: number;
-  /** The page's own read of everything the app stores, timed in the warm page once it is still. */
-  readonly readMs: number;
+  /**
+   * When, after navigation, the warm page's start-up read of the stored values (made by
+   * index.html, decoding included) ended: the first page is drawn after it.
+   */
+  readonly startUpReadEndMs: number;
 }
-
-/**
- * Reads every object store of the app's database in one transaction, as the app's page
- * does at start-up, and answers the time taken: what any start-up with this stored
- * history costs at least, whatever the app does with it.
- */
-async function timeStoredRead(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        const opening = indexedDB.open('quillora');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const names = Array.from(database.objectStoreNames);
-          if (names.length === 0) {
-            database.close();
-            resolve(performance.now() - start);
-            return;
-          }
-          const transaction = database.transaction(names, 'readonly');
-          // The values are decoded by the time the transaction completes.
-          for (const name of names) transaction.objectStore(name).getAll();
-          transaction.oncomplete = () => {
-            database.close();
-            resolve(performance.now() - start);
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-  );
-}
-
-const SETTLE_MS = 2_000;
 
 /** With `history` proposals stored (none at 0): a cold start-up, then a warm one. */
 export async function storedStartUp(
@@ -133,14 +101,10 @@ export async function storedStartUp(
     await page.waitForLoadState('networkidle');
     await page.reload();
     const warmMs = await shownAt(page);
-    // Once the app has done what it does after its first page (idle work included).
-    await page.waitForTimeout(SETTLE_MS);
-    const reads = [
-      await timeStoredRead(page),
-      await timeStoredRead(page),
-      await timeStoredRead(page),
-    ];
-    return { coldMs, warmMs, readMs: reads.sort((a, b) => a - b)[1]! };
+    const startUpReadEndMs = (await page.evaluate(
+      () => performance.getEntriesByName('quillora-stored-read-end')[0]?.startTime ?? NaN,
+    )) as number;
+    return { coldMs, warmMs, startUpReadEndMs };
   } finally {
     await context.close();
   }
