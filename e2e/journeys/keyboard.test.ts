@@ -212,7 +212,9 @@ describe('the focus ring', () => {
       async (page) => {
         await text(page, FUNDING).click();
         await button(page, 'Continue').click();
-        await shows(page, 'Your Proposal');
+        // Typed out to the end first: while the text grows, the buttons under it move.
+        const [content] = await journey.endpoint.waitForAnswers(1);
+        await waitForProposal(page, content ?? '');
       },
     ],
     [
