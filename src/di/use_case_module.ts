@@ -1,7 +1,9 @@
 import {
   CreatePromptUseCase,
+  ExportHistoryUseCase,
   GetPromptHistoryUseCase,
   GetTemplatesUseCase,
+  ImportHistoryUseCase,
   WatchUnsavedProposalsUseCase,
 } from '../domain';
 import type { ServiceRegistry } from './service_registry';
@@ -27,6 +29,14 @@ async function _setUpPromptUseCases(registry: ServiceRegistry): Promise<void> {
   registry.registerLazySingleton(
     useCaseTokens.watchUnsavedProposalsUseCase,
     () => new WatchUnsavedProposalsUseCase(registry.get(dataTokens.unsavedProposals)),
+  );
+  registry.registerLazySingleton(
+    useCaseTokens.exportHistoryUseCase,
+    () => new ExportHistoryUseCase(registry.get(dataTokens.promptRepository)),
+  );
+  registry.registerLazySingleton(
+    useCaseTokens.importHistoryUseCase,
+    () => new ImportHistoryUseCase(registry.get(dataTokens.promptRepository)),
   );
 }
 

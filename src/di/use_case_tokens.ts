@@ -1,7 +1,9 @@
 import type {
   CreatePromptUseCase,
+  ExportHistoryUseCase,
   GetPromptHistoryUseCase,
   GetTemplatesUseCase,
+  ImportHistoryUseCase,
   WatchUnsavedProposalsUseCase,
 } from '../domain';
 import { Token } from './service_registry';
@@ -14,4 +16,6 @@ export const useCaseTokens = {
   watchUnsavedProposalsUseCase: new Token<WatchUnsavedProposalsUseCase>(
     'WatchUnsavedProposalsUseCase',
   ),
+  exportHistoryUseCase: new Token<ExportHistoryUseCase>('ExportHistoryUseCase'),
+  importHistoryUseCase: new Token<ImportHistoryUseCase>('ImportHistoryUseCase'),
 } as const;

@@ -1,4 +1,4 @@
-import { Prompt } from '../../domain/model/prompt';
+import { Prompt, promptJsonKeys } from '../../domain/model/prompt';
 import { JsonReadError, asArray, parseJson } from '../../domain/util/json_reader';
 import type { TextChange } from '../datasource/local/preference_store';
 
@@ -59,21 +59,45 @@ export function appendingTo(
   };
 }
 
+/** Orders entries by their fields, the id and the content first, as they tell most apart. */
+const ORDER = [
+  'id',
+  'content',
+  ...promptJsonKeys.filter((key) => key !== 'id' && key !== 'content'),
+] as const;
+
+function compare(one: Prompt, other: Prompt): number {
+  for (const key of ORDER) {
+    const [mine, theirs] = [one[key], other[key]];
+    if (mine !== theirs) return mine < theirs ? -1 : 1;
+  }
+  return 0;
+}
+
 /**
  * The entries of `from` that `among` does not hold, in order, where an entry is the same
  * as another when every field is: each of `among` stands for one entry of `from` only,
  * so that entries stored twice on purpose stay twice.
+ *
+ * Both lists are sorted and walked side by side, so the cost stays that of a sort
+ * whatever the entries share: matching by id, or by the entries' encodings as keys,
+ * would compare each entry with every other where thousands share one id, or have
+ * encodings of one length past 16 K (which V8 hashes by their length alone).
  */
 export function entriesMissing(from: readonly Prompt[], among: readonly Prompt[]): Prompt[] {
-  const unmatched = new Map<string, number>();
-  for (const prompt of among) {
-    const encoded = encodeEntry(prompt);
-    unmatched.set(encoded, (unmatched.get(encoded) ?? 0) + 1);
+  const fromInOrder = from.map((_, index) => index);
+  fromInOrder.sort((one, other) => compare(from[one] as Prompt, from[other] as Prompt));
+  const amongInOrder = [...among].sort(compare);
+  const held = new Uint8Array(from.length);
+  let next = 0;
+  for (const index of fromInOrder) {
+    const prompt = from[index] as Prompt;
+    while (next < amongInOrder.length && compare(amongInOrder[next] as Prompt, prompt) < 0) next++;
+    const candidate = amongInOrder[next];
+    if (candidate !== undefined && compare(candidate, prompt) === 0) {
+      held[index] = 1;
+      next++;
+    }
   }
-  return from.filter((prompt) => {
-    const encoded = encodeEntry(prompt);
-    const count = unmatched.get(encoded) ?? 0;
-    if (count > 0) unmatched.set(encoded, count - 1);
-    return count === 0;
-  });
+  return from.filter((_, index) => held[index] === 0);
 }

@@ -2,7 +2,7 @@ import { Prompt } from '../../domain/model/prompt';
 import { JsonReadError } from '../../domain/util/json_reader';
 import type { PreferenceStore, StoredText, TextChange } from '../datasource/local/preference_store';
 import { EntryIndex, EntryScan, type ScanResult } from './prompt_history_index';
-import { appendingTo, encodeEntry, encodePrompts, readPrompts } from './prompt_history_json';
+import { appendingTo, encodePrompts, entriesMissing, readPrompts } from './prompt_history_json';
 import { entryList } from './prompt_history_list';
 import { whenIdle } from './when_idle';
 
@@ -75,26 +75,73 @@ export class PromptHistoryStore {
    * has persisted the write.
    */
   append(prompt: Prompt): Promise<void> {
+    return this.appendChosen(() => [prompt]).saved;
+  }
+
+  /**
+   * Appends, oldest first and in one save, the entries of `prompts` that the history does
+   * not hold yet (`entriesMissing`). Where other tabs saved first, they are chosen again
+   * from the value written, before anything is persisted, so that none goes in twice.
+   * `added()` tells how many are appended as it stands; `saved` settles once the store
+   * has persisted them. Throws a `JsonReadError`, before writing anything, when the stored
+   * text cannot be read.
+   */
+  appendMissing(prompts: readonly Prompt[]): {
+    readonly added: () => number;
+    readonly saved: Promise<void>;
+  } {
+    const seen = this.store.getStored(HISTORY_KEY);
+    const missing = entriesMissing(prompts, this.read());
+    if (missing.length === 0) return { added: () => 0, saved: Promise.resolve() };
+    const appending = this.appendChosen((current) =>
+      current === seen ? missing : entriesMissing(prompts, this.entriesOf(current)),
+    );
+    return { added: () => appending.chosen().length, saved: appending.saved };
+  }
+
+  /**
+   * The stored text, exactly as stored ("[]" when there is none), with its number of
+   * entries. Throws a `JsonReadError` when it cannot be read.
+   */
+  storedText(): { readonly text: string; readonly count: number } {
+    const stored = this.store.getStored(HISTORY_KEY);
+    const reading = this.readingOf(stored);
+    if (reading.kind === 'unreadable') throw reading.error;
+    const count = reading.kind === 'indexed' ? reading.entries.count : reading.prompts.length;
+    return { text: stored?.text ?? '[]', count };
+  }
+
+  /** Writes the history with the entries `choose` picks for the current value appended. */
+  private appendChosen(choose: (current: StoredText | undefined) => readonly Prompt[]): {
+    readonly chosen: () => readonly Prompt[];
+    readonly saved: Promise<void>;
+  } {
+    let chosen: readonly Prompt[] = [];
     let appended:
       { readonly before: StoredText | undefined; readonly change: TextChange } | undefined;
     const saved = this.store.changeEnd(HISTORY_KEY, (current) => {
+      chosen = choose(current);
       // A text this version saved is appended to by its length alone.
       const change =
-        current?.checked === true
-          ? appendingTo({ length: current.length, empty: current.length <= 2 }, [
-              encodeEntry(prompt),
-            ])
-          : appendTo(this.readingOf(current), prompt);
+        chosen.length === 0
+          ? unchanged(current)
+          : current?.checked === true
+            ? appendingTo({ length: current.length, empty: current.length <= 2 }, [
+                encodeEntries(chosen),
+              ])
+            : appendTo(this.readingOf(current), chosen);
       appended = { before: current, change };
       return change;
     });
     const before = this.reading;
     if (
+      chosen.length === 1 &&
       appended !== undefined &&
       before?.kind === 'indexed' &&
       before.entries.stored === appended.before
     ) {
       // The entries found stay where they are; the new one starts after what was kept.
+      // Where more were added, the next read finds them from what was kept on.
       const { change } = appended;
       const start = change.keep === 0 ? 1 : change.keep + (before.entries.count > 0 ? 1 : 0);
       this.reading = {
@@ -102,7 +149,20 @@ export class PromptHistoryStore {
         entries: before.entries.appended(this.store.getStored(HISTORY_KEY), start),
       };
     }
-    return saved;
+    return { chosen: () => chosen, saved };
+  }
+
+  /** The entries of `current`, read as a read would. */
+  private entriesOf(current: StoredText | undefined): readonly Prompt[] {
+    const reading = this.readingOf(current);
+    switch (reading.kind) {
+      case 'indexed':
+        return entryList(reading.entries);
+      case 'decoded':
+        return reading.prompts;
+      case 'unreadable':
+        throw reading.error;
+    }
   }
 
   /**
@@ -172,24 +232,36 @@ function resultOf(stored: StoredText, scan: ScanResult): Reading {
   }
 }
 
-function appendTo(reading: Reading, prompt: Prompt): TextChange {
+/** The change that leaves `current` as it is: nothing was left to add. */
+function unchanged(current: StoredText | undefined): TextChange {
+  if (current === undefined) return { keep: 0, tail: '[]', checked: true };
+  return { keep: current.length, tail: '', checked: current.checked };
+}
+
+/** The entries' encodings joined as in a history: one encoding of them all, its brackets cut. */
+function encodeEntries(prompts: readonly Prompt[]): string {
+  // One encoding of them all costs about half as much as one of each, joined.
+  return encodePrompts(prompts).slice(1, -1);
+}
+
+function appendTo(reading: Reading, prompts: readonly Prompt[]): TextChange {
   switch (reading.kind) {
     case 'unreadable':
       throw reading.error;
     case 'decoded':
       // Not canonical, so written whole in the canonical encoding, once.
-      return { keep: 0, tail: encodePrompts([...reading.prompts, prompt]), checked: true };
+      return { keep: 0, tail: encodePrompts([...reading.prompts, ...prompts]), checked: true };
     case 'indexed': {
       const { entries } = reading;
       const { stored, count } = entries;
       if (!entries.isCanonical()) {
         // Read, but not in the canonical encoding: written whole in it, once.
-        const prompts = Array.from({ length: count }, (_, index) => entries.entry(index));
-        return { keep: 0, tail: encodePrompts([...prompts, prompt]), checked: true };
+        const held = Array.from({ length: count }, (_, index) => entries.entry(index));
+        return { keep: 0, tail: encodePrompts([...held, ...prompts]), checked: true };
       }
       const current =
         stored === undefined ? undefined : { length: stored.length, empty: count === 0 };
-      return appendingTo(current, [encodeEntry(prompt)]);
+      return appendingTo(current, [encodeEntries(prompts)]);
     }
   }
 }

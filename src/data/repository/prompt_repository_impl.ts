@@ -1,3 +1,6 @@
+import type { HistoryExport } from '../../domain/model/history_export';
+import type { HistoryFile } from '../../domain/model/history_file';
+import type { HistoryImport } from '../../domain/model/history_import';
 import { Prompt } from '../../domain/model/prompt';
 import type { UnsavedProposalReason, UnsavedProposals } from '../../domain/model/unsaved_proposal';
 import type { PromptRepository } from '../../domain/repository/prompt_repository';
@@ -5,6 +8,7 @@ import { JsonReadError } from '../../domain/util/json_reader';
 import { type PreferenceStore, StorageFullError } from '../datasource/local/preference_store';
 import type { PromptApi } from '../datasource/remote/api/prompt_api';
 import { PromptGenerateRequest } from '../model/request/prompt_generate_request';
+import { importHistoryFile } from './prompt_history_file';
 import { PromptHistoryStore } from './prompt_history_store';
 
 const NO_CONTENT = 'No content found. Please try again.';
@@ -95,5 +99,14 @@ export class PromptRepositoryImpl implements PromptRepository {
   /** Appends `prompt` to the stored history; settles once the store has persisted it. */
   async savePromptInSharedPref(prompt: Prompt): Promise<void> {
     await this.history.append(prompt);
+  }
+
+  /** Fails with a `JsonReadError` when the stored history cannot be read. */
+  async exportHistory(): Promise<HistoryExport> {
+    return this.history.storedText();
+  }
+
+  async importHistory(file: HistoryFile): Promise<HistoryImport> {
+    return importHistoryFile(this.history, file);
   }
 }

@@ -11,6 +11,19 @@ export interface PromptJson {
   content: string;
 }
 
+/** The keys of the stored JSON form, in its order; the record type keeps the list whole. */
+export const promptJsonKeys = Object.freeze(
+  Object.keys({
+    id: true,
+    title: true,
+    tone: true,
+    keyPoints: true,
+    language: true,
+    inputText: true,
+    content: true,
+  } satisfies Record<keyof PromptJson, true>) as (keyof PromptJson)[],
+);
+
 /** One generated proposal with the inputs that produced it. Compared by identity only. */
 export class Prompt {
   static readonly typeName = 'Prompt';

@@ -1,3 +1,4 @@
+import type { HistoryFile } from '../model/history_file';
 import { Prompt } from '../model/prompt';
 import { Template } from '../model/template';
 import type { PromptRepository } from '../repository/prompt_repository';
@@ -6,18 +7,29 @@ import { Failure } from '../util/failure';
 import { JsonReadError } from '../util/json_reader';
 import type { Result } from '../util/result';
 import { CreatePromptUseCase } from './create_prompt_use_case';
+import { ExportHistoryUseCase } from './export_history_use_case';
 import { GetPromptHistoryUseCase } from './get_prompt_history_use_case';
 import { GetTemplatesUseCase } from './get_templates_use_case';
+import { ImportHistoryUseCase } from './import_history_use_case';
 import { FIXED_FAILURE_RESULT } from './to_result';
+
+const file: HistoryFile = { byteLength: 2, text: async () => '[]' };
 
 /** Every use case over repositories whose every operation ends as `outcome` does. */
 function useCases(outcome: () => Promise<never>): [string, () => Promise<Result<unknown>>][] {
-  const prompts: PromptRepository = { promptWrite: outcome, getPromptHistory: outcome };
+  const prompts: PromptRepository = {
+    promptWrite: outcome,
+    getPromptHistory: outcome,
+    exportHistory: outcome,
+    importHistory: outcome,
+  };
   const templates: TemplateRepository = { fetchEssayTemplates: outcome };
   return [
     ['Prompt', () => new CreatePromptUseCase(prompts).execute('', 'English', 'Topic', 'Formal')],
     ['List<Prompt>', () => new GetPromptHistoryUseCase(prompts).execute()],
     ['List<Template>', () => new GetTemplatesUseCase(templates).execute()],
+    ['HistoryExport', () => new ExportHistoryUseCase(prompts).execute()],
+    ['HistoryImport', () => new ImportHistoryUseCase(prompts).execute(file)],
   ];
 }
 
@@ -67,7 +79,12 @@ describe('the use cases', () => {
 describe('CreatePromptUseCase', () => {
   it('passes its four texts in order, topic third, and wraps the same Prompt', async () => {
     const promptWrite = jest.fn<Promise<Prompt>, string[]>().mockResolvedValue(prompt);
-    const repository: PromptRepository = { promptWrite, getPromptHistory: jest.fn() };
+    const repository: PromptRepository = {
+      promptWrite,
+      getPromptHistory: jest.fn(),
+      exportHistory: jest.fn(),
+      importHistory: jest.fn(),
+    };
 
     const result = await new CreatePromptUseCase(repository).execute(
       'points',
@@ -87,6 +104,8 @@ describe('GetPromptHistoryUseCase and GetTemplatesUseCase', () => {
     const prompts: PromptRepository = {
       promptWrite: jest.fn(),
       getPromptHistory: () => Promise.resolve([]),
+      exportHistory: jest.fn(),
+      importHistory: jest.fn(),
     };
     const catalogue: TemplateRepository = { fetchEssayTemplates: () => Promise.resolve(templates) };
 
