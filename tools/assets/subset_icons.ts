@@ -16,6 +16,8 @@ export const ICONS = [
   'cog-outline',
   'content-copy',
   'crosshairs-gps',
+  'database-export',
+  'database-import',
   'file-document-outline',
   'menu-down',
   'message-question',

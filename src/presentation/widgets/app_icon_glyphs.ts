@@ -7,6 +7,8 @@ export const appIconGlyphs = {
   'cog-outline': 0xf08bb,
   'content-copy': 0xf018f,
   'crosshairs-gps': 0xf01a4,
+  'database-export': 0xf095e,
+  'database-import': 0xf095d,
   'file-document-outline': 0xf09ee,
   'menu-down': 0xf035d,
   'message-question': 0xf173a,

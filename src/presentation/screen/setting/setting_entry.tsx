@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appColors } from '../../theme/color';
@@ -9,17 +9,34 @@ export interface SettingEntryProps {
   label: string;
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
   onPress: () => void;
+  /** Its work is going on: a spinner shows at the row's end, and a tap does nothing. */
+  busy?: boolean;
+  /** Another entry's work is going on, and a tap would do nothing. */
+  disabled?: boolean;
 }
 
 /** One settings row: a blue-grey icon and its bold label, with a thin line under it. */
-export function SettingEntry({ label, icon, onPress }: SettingEntryProps) {
+export function SettingEntry({
+  label,
+  icon,
+  onPress,
+  busy = false,
+  disabled = false,
+}: SettingEntryProps) {
   return (
     <View>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={busy || disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy, disabled: busy || disabled }}
+      >
         <View style={styles.row}>
           <MaterialCommunityIcons name={icon} size={24} color={appColors.blueGrey600} aria-hidden />
           <View style={styles.gap} />
           <Text style={styles.label}>{label}</Text>
+          {busy ? <ActivityIndicator size={20} color={appColors.blueGrey600} /> : null}
         </View>
       </TouchableRipple>
       <View style={styles.divider} />

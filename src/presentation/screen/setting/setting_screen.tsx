@@ -1,19 +1,26 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { rootMessengerKey } from '../../app_keys';
 import { useAppNavigation } from '../../routes/navigation_hooks';
+import { useNotifier, useProviderState } from '../../state_holder/provider_scope';
 import { useAppTheme } from '../../theme/app_theme';
 import { montserrat } from '../../theme/montserrat';
 import { launchEmailSubmission } from '../../util/view_util/launch_email_submission';
 import { launchRateApp } from '../../util/view_util/launch_rate_app';
 import { openPrivacyPolicy } from '../../util/view_util/open_privacy_policy';
+import { historyTransferNotifierProvider } from './notifier/providers';
 import { SettingEntry } from './setting_entry';
 
-/** The links out of the app: rate it, share it, write to support, read the privacy policy. */
+/**
+ * The links out of the app (rate it, share it, write to support, read the privacy policy),
+ * and the history kept in a file: export it, and import one.
+ */
 export function SettingScreen() {
   const navigation = useAppNavigation();
   const { appBar } = useAppTheme();
+  const transfer = useProviderState(historyTransferNotifierProvider);
+  const transferNotifier = useNotifier(historyTransferNotifierProvider);
   return (
     <View style={styles.page}>
       <Appbar style={[styles.bar, { backgroundColor: appBar.background }]}>
@@ -31,7 +38,8 @@ export function SettingScreen() {
           titleStyle={[styles.title, { color: appBar.foreground }]}
         />
       </Appbar>
-      <View style={styles.entries}>
+      {/* It fits a phone's page; at a large text size or zoom it scrolls rather than cut. */}
+      <ScrollView contentContainerStyle={styles.entries}>
         <SettingEntry label="Rate App" icon="star" onPress={launchRateApp} />
         <SettingEntry
           label="Share App"
@@ -44,7 +52,21 @@ export function SettingScreen() {
           icon="shield-lock"
           onPress={() => void openPrivacyPolicy()}
         />
-      </View>
+        <SettingEntry
+          label="Export history"
+          icon="database-export"
+          busy={transfer === 'exporting'}
+          disabled={transfer === 'importing'}
+          onPress={() => void transferNotifier.exportHistory()}
+        />
+        <SettingEntry
+          label="Import history"
+          icon="database-import"
+          busy={transfer === 'importing'}
+          disabled={transfer === 'exporting'}
+          onPress={() => void transferNotifier.importHistory()}
+        />
+      </ScrollView>
     </View>
   );
 }
