@@ -56,6 +56,12 @@ export function storeSampleHistoryOfEarlierVersions(count: number): Promise<void
   return writeAsEarlierVersion(HISTORY_KEY, text);
 }
 
+/** The stored history's text exactly as the app's store holds it, or null when there is none. */
+export async function storedHistoryText(): Promise<string | null> {
+  const store = await openWebStore();
+  return store.getString(HISTORY_KEY) ?? null;
+}
+
 /** Times `runs` decodings of the stored history text with `JSON.parse`, in milliseconds. */
 export async function timeStoredHistoryParse(runs: number): Promise<number[]> {
   const store = await openWebStore();

@@ -12,12 +12,15 @@ import { checkWebBuild } from './web_build';
 export interface Journey {
   readonly endpoint: ScriptedEndpoint;
   readonly page: Page;
+  /** A page in a browser profile of its own, as a new phone or browser would be; closed with the test. */
+  openFreshProfile(): Promise<Page>;
 }
 
 export function setUpJourneys(): Journey {
   const endpoint = new ScriptedEndpoint();
   let browser: Browser | undefined;
   let current: AppContext | undefined;
+  let others: AppContext[] = [];
 
   function opened(): AppContext {
     if (current === undefined) throw new Error('No browser context is open outside a test.');
@@ -43,9 +46,11 @@ export function setUpJourneys(): Journey {
   afterEach(async () => {
     // Nothing to close when the set-up before the test failed.
     if (current === undefined) return;
-    const { context, problems } = current;
+    const contexts = [current, ...others];
     current = undefined;
-    await context.close();
+    others = [];
+    await Promise.all(contexts.map(({ context }) => context.close()));
+    const problems = contexts.flatMap((app) => app.problems);
     if (problems.length > 0) throw new Error(problems.join('\n'));
   });
 
@@ -53,6 +58,13 @@ export function setUpJourneys(): Journey {
     endpoint,
     get page() {
       return opened().page;
+    },
+    async openFreshProfile() {
+      opened();
+      if (browser === undefined) throw new Error('The browser did not start.');
+      const other = await openAppContext(browser);
+      others.push(other);
+      return other.page;
     },
   };
 }

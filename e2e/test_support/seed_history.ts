@@ -60,6 +60,11 @@ export async function seedSampleHistoryOfEarlierVersions(page: Page, count: numb
   await page.reload();
 }
 
+/** The stored history's text as the app's store holds it in this page, or null for none. */
+export function storedHistoryText(page: Page): Promise<string | null> {
+  return inPage(page, 'storedHistoryText()');
+}
+
 /** Times `runs` decodings of the stored history text with `JSON.parse` in the page. */
 export function timeStoredHistoryParse(page: Page, runs: number): Promise<number[]> {
   return inPage(page, `timeStoredHistoryParse(${runs})`);
