@@ -140,6 +140,9 @@ export async function importHistoryFile(
   const read = readHistoryFile(text);
   if ('problem' in read) return refused(read.problem);
   const { prompts } = read;
+  // Reading the file and making the save are each a long task with a large file: the page
+  // may draw, and take other tabs' saves in, between them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { added, saved } = history.appendMissing(prompts);
   let stored = true;
   try {

@@ -199,7 +199,8 @@ describe('importing a history on Android', () => {
     expect(getDocumentAsync).toHaveBeenCalledTimes(1);
     expect(shareAsync).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Import history' })).toBeBusy();
-    await act(async () => read(historyText([two])));
+    read(historyText([two]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getByText('Imported 1 proposal.')).toBeOnTheScreen();
     expect(store.getString(promptHistoryKey)).toBe(historyText([one, two]));
     expect(screen.getByRole('button', { name: 'Import history' })).not.toBeBusy();
