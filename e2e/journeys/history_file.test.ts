@@ -184,7 +184,7 @@ describe('the history in a file', () => {
     expect(await listed(page, SEEDED)).toEqual(SEEDED);
   });
 
-  it('keeps the settings page within a 320-pixel window, both entries in reach', async () => {
+  it('keeps the settings page within a small window, every entry in reach', async () => {
     const { page } = journey;
     await page.setViewportSize({ width: 320, height: 400 });
     await openApp(page);
@@ -194,7 +194,14 @@ describe('the history in a file', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       320,
     );
-    await button(page, 'Import history').scrollIntoViewIfNeeded();
-    expect(await button(page, 'Import history').isVisible()).toBe(true);
+    const entry = button(page, 'Import history');
+    await entry.scrollIntoViewIfNeeded();
+    // What the window shows at the entry's middle is the entry itself, not cut off.
+    const shown = await entry.evaluate((element) => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      const atMiddle = document.elementFromPoint(left + width / 2, top + height / 2);
+      return atMiddle !== null && element.contains(atMiddle);
+    });
+    expect(shown).toBe(true);
   });
 });
