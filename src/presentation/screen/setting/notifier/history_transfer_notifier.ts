@@ -28,10 +28,7 @@ const messageMs = 6000;
  * does nothing. Each ends with a snack bar that says how it went.
  */
 export class HistoryTransferNotifier extends StateHolder<HistoryTransferState> {
-  constructor(
-    private readonly registry: ServiceRegistry,
-    private readonly today: () => Date = () => new Date(),
-  ) {
+  constructor(private readonly registry: ServiceRegistry) {
     super('idle');
   }
 
@@ -73,7 +70,7 @@ export class HistoryTransferNotifier extends StateHolder<HistoryTransferState> {
       const exported = result.when({ success: (value) => value, failure: () => undefined });
       if (exported === undefined) return exportFailedMessage;
       if (exported.count === 0) return emptyHistoryMessage;
-      const name = historyFileName(this.today());
+      const name = historyFileName(new Date());
       await handFileToUser({ name, mimeType: 'application/json', contents: exported.text });
       return exportedMessage(exported.count, name);
     } catch (error) {
