@@ -129,7 +129,11 @@ describe('the history in a file', () => {
   const notAHistory = (why: string) =>
     `This file is not a Quillora history: ${why}. Nothing was imported.`;
   it.each([
-    ['not JSON', () => scratchFile('cut.json', '[{"id":"x",'), notAHistory('it is not JSON')],
+    [
+      'that is not JSON',
+      () => scratchFile('cut.json', '[{"id":"x",'),
+      notAHistory('it is not JSON'),
+    ],
     [
       'of another shape',
       () => scratchFile('object.json', '{"proposals":[]}'),
@@ -154,12 +158,12 @@ describe('the history in a file', () => {
       notAHistory('proposal 1 has no "inputText"'),
     ],
     [
-      'not UTF-8',
+      'that is not UTF-8',
       () => scratchFile('latin1.json', Buffer.from('["caf\xe9"]', 'latin1')),
       'This file could not be read as text. Nothing was imported.',
     ],
     [
-      'too large',
+      'that is too large',
       () => {
         const file = scratchFile('large.json', '');
         truncateSync(file, 64 * 2 ** 20 + 1);

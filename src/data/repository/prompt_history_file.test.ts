@@ -135,9 +135,9 @@ describe('importing a history file', () => {
 
   const atLimit = HISTORY_FILE_LIMIT_BYTES;
   it.each([
-    ['not JSON', historyText([one]).slice(0, -1), { kind: 'notJson' }],
+    ['text that is not JSON', historyText([one]).slice(0, -1), { kind: 'notJson' }],
     ['a JSON object', '{"id":"x"}', { kind: 'notAList' }],
-    ['an empty text', '', { kind: 'notJson' }],
+    ['no text at all', '', { kind: 'notJson' }],
     ['a list of numbers', '[1]', { kind: 'notAProposal', position: 1 }],
     [
       'an entry without "inputText"',
