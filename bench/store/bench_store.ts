@@ -1,6 +1,5 @@
 // Times saving to and reading the proposal history at 1,000 and 10,000 proposals, beside
-// one JSON.parse plus JSON.stringify of the same text, and measures the heap it takes;
-// then times taking a history file of 10,000 proposals in (import_figures.ts).
+// one JSON.parse plus JSON.stringify of the same text, and measures the heap it takes.
 // Run with `npm run bench` (Node, with the IndexedDB backend over fake-indexeddb).
 import 'fake-indexeddb/auto';
 
@@ -15,7 +14,6 @@ import {
   saveToHistory,
 } from '../../src/test_support/web_store';
 import { median } from '../support/statistics';
-import { printImportFigures } from './import_figures';
 
 const HISTORY_KEY = '_prompt_list_';
 const SIZES = [1_000, 10_000];
@@ -282,8 +280,6 @@ async function main(): Promise<void> {
     longRows.push(...(await longHistoryRows(longest, layout)));
   }
   printTable(['Figure', 'Quillora', 'Reference', 'Ratio', 'Target', ''], longRows);
-
-  await printImportFigures();
 }
 
 main().catch((error: unknown) => {

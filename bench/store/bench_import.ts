@@ -1,10 +1,12 @@
 // Times taking a 10,000-proposal history file into the stored history (`npm run bench`,
-// after the store's own figures), on the browser's store (IndexedDB over fake-indexeddb)
+// after the store's own figures, in a process of its own), on the browser's store (IndexedDB over fake-indexeddb)
 // and the phone's (SQLite through sql.js), through the repository as the settings page
 // does: reading and checking the file and finding what the history holds of it, handing
 // the one save to the store, and persisting it, beside one JSON.parse of the file, the
 // store writing the same text as one whole value (the least that persisting that many
 // bytes costs it) and one proposal saved to a history of 10,000, in interleaved rounds.
+import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { PreferenceStore } from '../../src/data';
@@ -216,7 +218,7 @@ function printTable(header: string[], rows: string[][]): void {
   rows.forEach((row) => console.log(line(row)));
 }
 
-export async function printImportFigures(): Promise<void> {
+async function main(): Promise<void> {
   // One tab: a store that tells other tabs of its saves stays reachable through its channel,
   // and every round opens new ones.
   Reflect.deleteProperty(globalThis, 'BroadcastChannel');
@@ -349,3 +351,8 @@ async function printRefusals(file: string): Promise<void> {
   }
   printTable(['File', 'Size', 'Refused as', 'Time', '/ parse', 'Heap'], rows);
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
