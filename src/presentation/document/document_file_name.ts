@@ -1,3 +1,4 @@
+import { fileDate } from '../util/file_date';
 import { graphemeEnds } from '../util/graphemes';
 
 /** The longest file name, extension and date included, in characters. */
@@ -15,15 +16,6 @@ const spaces = /[\s\p{Z}]+/gu;
 const hyphens = /-{2,}/g;
 // A leading dot hides a file; trailing dots and spaces Windows drops.
 const untidyEnds = /^[-.]+|[-.]+$/g;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The local calendar date as YYYY-MM-DD. */
-export function fileDate(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
 
 const utf8 = new TextEncoder();
 

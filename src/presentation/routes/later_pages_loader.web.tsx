@@ -5,7 +5,9 @@ import type { ComponentType } from 'react';
 // own on first use. Held in the start-up bundle, they make no common bundle that start-up
 // would have to fetch besides.
 import '../document/document_formats';
+import '../util/file_date';
 import '../util/graphemes';
+import '../util/view_util/hand_file_to_user';
 import type { LaterPages } from './later_pages_loader';
 import { PageNotLoaded } from './page_not_loaded';
 

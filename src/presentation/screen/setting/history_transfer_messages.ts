@@ -1,5 +1,5 @@
 import type { HistoryFileProblem, HistoryImport } from '../../../domain/model/history_import';
-import { fileDate } from '../../document/document_file_name';
+import { fileDate } from '../../util/file_date';
 
 /** The name of a history file made on `date`: `quillora-history-2026-12-21.json`. */
 export function historyFileName(date: Date): string {
