@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
-import { appRequest, instruction, send } from './test_support/local_http';
+import { appRequest, close, instruction, listen, send } from './test_support/local_http';
 
 const MAIN = path.join(__dirname, 'main.ts');
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
@@ -69,6 +70,45 @@ describe('the server process', () => {
     } finally {
       started.child.kill('SIGTERM');
       expect(await started.exited).toBe(0);
+    }
+  });
+
+  it('keeps the API key out of its log, in whatever form the upstream repeats it', async () => {
+    const key = 'sk-test-Qu1llora-S3CRET';
+    const forms = [key, key.toUpperCase(), key.slice(0, 12), Buffer.from(key).toString('base64')];
+    const upstream = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        const message = `Incorrect API key provided: ${forms.join(', ')}`;
+        response.writeHead(401).end(JSON.stringify({ error: { message } }));
+      });
+    });
+    const upstreamPort = await listen(upstream);
+    const started = startMain({
+      QUILLORA_SERVER_PORT: '0',
+      QUILLORA_WEB_ROOT: '/nonexistent',
+      QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${upstreamPort}/v1`,
+      QUILLORA_UPSTREAM_MODEL: 'stand-in',
+      QUILLORA_UPSTREAM_API_KEY: key,
+    });
+    try {
+      const [, port = ''] = await waitForOutput(started, /Open http:\/\/127\.0\.0\.1:(\d+)\//);
+      const prompt = instruction('Create a proposal for coffee shop', 'Formal', '', 'English');
+      expect((await send(Number(port), appRequest(prompt))).status).toBe(502);
+      await waitForOutput(started, /upstream answered 401/);
+      const output = started.output();
+      expect(output).toContain(
+        'upstream answered 401: Incorrect API key provided: [redacted], [redacted], [redacted], [redacted]',
+      );
+      for (const form of forms) {
+        for (let start = 0; start + 8 <= form.length; start += 1) {
+          expect(output.toLowerCase()).not.toContain(form.slice(start, start + 8).toLowerCase());
+        }
+      }
+    } finally {
+      started.child.kill('SIGTERM');
+      await started.exited;
+      await close(upstream);
     }
   });
 

@@ -96,6 +96,7 @@ async function main(): Promise<void> {
   const stdout = asyncStdout();
   const logger: Logger = createLogger(
     settings.logFormat === 'pretty' ? await prettyOutput(stdout) : stdout,
+    settings.upstream?.apiKey,
   );
   const writer = await writerFor(settings);
   const redis = settings.redisUrl === undefined ? undefined : await connectRedis(settings.redisUrl);

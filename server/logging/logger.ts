@@ -2,9 +2,12 @@
  * The server's log: one JSON object a line by default, for a log collector, or readable
  * lines for a terminal. The stdout destination writes asynchronously and holds at most
  * a few megabytes when stdout cannot keep up, dropping lines past that rather than
- * growing without bound.
+ * growing without bound. Every line, whatever wrote it (the request log, fastify, pino's
+ * serializers), has the API key cut out before it is written.
  */
 import pino, { type DestinationStream, type Logger } from 'pino';
+
+import { createRedactor } from './key_redactor';
 
 export type { Logger };
 export type LogFormat = 'json' | 'pretty';
@@ -33,12 +36,15 @@ export function asyncStdout(): pino.DestinationStream & { flushSync(): void } {
   return pino.destination({ dest: 1, sync: false, maxLength: MAX_BUFFERED_BYTES });
 }
 
-export function createLogger(destination: DestinationStream): Logger {
+/** A logger whose lines never hold `secret` in any form (key_redactor.ts). */
+export function createLogger(destination: DestinationStream, secret?: string): Logger {
+  const redactor = createRedactor(secret);
   return pino(
     {
       base: null,
       timestamp: pino.stdTimeFunctions.isoTime,
       formatters: { level: (label) => ({ level: label }) },
+      hooks: { streamWrite: (line) => redactor.redactJson(line) },
     },
     destination,
   );
