@@ -63,7 +63,11 @@ export interface ServerOptions {
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
-export const DEFAULT_MAX_IN_FLIGHT = 64;
+/**
+ * A request waiting on a model holds little (a socket, its body, the upstream call), so
+ * the cap is set for a model's pace (seconds an answer) rather than for the server's.
+ */
+export const DEFAULT_MAX_IN_FLIGHT = 1024;
 
 function lastSegmentHasExtension(pathname: string): boolean {
   return (pathname.split('/').pop() ?? '').includes('.');
@@ -141,7 +145,7 @@ export async function createAppServer(options: ServerOptions): Promise<FastifyIn
       sendError(reply, error.status, error.reason, { ...error.headers, ...unread });
     } else if (error instanceof WriterError) {
       noteForLog(request.raw, error.detail);
-      sendError(reply, error.status, error.reason);
+      sendError(reply, error.status, error.reason, error.headers);
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       sendError(reply, 413, 'Request body too large', unread);
     } else if (error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {

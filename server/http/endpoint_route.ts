@@ -23,6 +23,7 @@ import {
   toGenerateRequest,
 } from './generate_request';
 import { type RateLimitOptions, registerRateLimit } from './rate_limit';
+import { noteForLog } from './request_log';
 
 export const ENDPOINT_PATH = '/prod/api.live';
 export const API_PREFIX = '/prod/';
@@ -124,7 +125,8 @@ export async function registerEndpoint(
         inFlight += 1;
         try {
           const answer = await options.writer.write(generateRequest, cancellationOf(reply.raw));
-          return sendJson(reply, 200, 'OK', toChatCompletion(answer));
+          if (answer.note !== undefined) noteForLog(request.raw, answer.note);
+          return sendJson(reply, 200, 'OK', answer.json ?? toChatCompletion(answer));
         } finally {
           inFlight -= 1;
         }

@@ -20,6 +20,7 @@ export class RequestError extends Error {
 
 export const NO_STORE: Headers = { 'Cache-Control': 'no-store' };
 
+/** `body` is serialized, unless it is JSON text already (a Buffer). */
 export function sendJson(
   reply: FastifyReply,
   status: number,
@@ -33,7 +34,7 @@ export function sendJson(
     .code(status)
     .headers({ ...NO_STORE, ...headers })
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(body));
+    .send(Buffer.isBuffer(body) ? body : JSON.stringify(body));
 }
 
 export function sendError(

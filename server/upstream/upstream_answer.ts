@@ -1,8 +1,10 @@
 /**
  * Reads an OpenAI-compatible chat-completion answer into a writer's answer. Only what
- * the endpoint relays is read: each choice's text and finish reason, the model, the
- * token counts (estimated when the upstream gives none) and the fingerprint.
+ * the endpoint relays is read: the first choices' texts and finish reasons (as many as
+ * were asked for), the model, the token counts (estimated when the upstream gives none)
+ * and the fingerprint. Also what an error answer says: its message and its Retry-After.
  */
+import type { Redactor } from '../logging/key_redactor';
 import { estimateTokens, type TokenUsage, type WriterAnswer, WriterError } from '../writer/writer';
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -39,7 +41,13 @@ function readUsage(usage: unknown, prompt: string, contents: readonly string[]):
   return { promptTokens, completionTokens, totalTokens: promptTokens + completionTokens };
 }
 
-export function readUpstreamAnswer(text: string, prompt: string, model: string): WriterAnswer {
+/** `n` is the number of choices asked for: an upstream that sends more has the rest ignored. */
+export function readUpstreamAnswer(
+  text: string,
+  prompt: string,
+  model: string,
+  n: number,
+): WriterAnswer {
   let answer: unknown;
   try {
     answer = JSON.parse(text);
@@ -47,7 +55,7 @@ export function readUpstreamAnswer(text: string, prompt: string, model: string):
     throw unreadable('not JSON');
   }
   if (!isObject(answer) || !Array.isArray(answer.choices)) throw unreadable('no "choices" list');
-  const choices = answer.choices.map((choice: unknown, index) => {
+  const choices = answer.choices.slice(0, n).map((choice: unknown, index) => {
     if (!isObject(choice) || !isObject(choice.message))
       throw unreadable(`choice ${index} has no message`);
     const content = choice.message.content;
@@ -79,10 +87,11 @@ function messageOf(body: unknown): unknown {
 
 /**
  * The upstream's own reason for an error answer ("model not found"), for the log: the
- * "error.message" of an OpenAI-style body, else its text, with every `secret` (the API
- * key, the prompt) cut out, on one line and at most 200 characters.
+ * "error.message" of an OpenAI-style body, else its text, without the prompt and the API
+ * key (cut out before the message is cut short, so that no piece of them is left at its
+ * end), on one line and at most 200 characters.
  */
-export function upstreamErrorMessage(text: string, secrets: readonly string[]): string {
+export function upstreamErrorMessage(text: string, prompt: string, redactor: Redactor): string {
   let body: unknown = text;
   try {
     body = JSON.parse(text);
@@ -91,11 +100,28 @@ export function upstreamErrorMessage(text: string, secrets: readonly string[]): 
   }
   const found = typeof body === 'string' ? body : messageOf(body);
   let message = typeof found === 'string' ? found : '';
-  for (const secret of secrets) {
-    if (secret !== '') message = message.split(secret).join('[redacted]');
-  }
-  message = message.split(/\s+/).join(' ').trim();
+  if (prompt !== '') message = message.split(prompt).join('[redacted]');
+  message = redactor.redact(message).split(/\s+/).join(' ').trim();
   return message.length <= LONGEST_ERROR_MESSAGE
     ? message
     : `${message.slice(0, LONGEST_ERROR_MESSAGE - 1)}…`;
+}
+
+/** The longest wait passed on; an upstream asking for more is asked again after a day. */
+const LONGEST_RETRY_AFTER_S = 86_400;
+
+/**
+ * An upstream's Retry-After (seconds, or an HTTP date) as whole seconds from `now`, for the
+ * endpoint's own Retry-After; undefined when it is missing or not one of the two.
+ */
+export function retryAfterSeconds(value: string | undefined, now: number): number | undefined {
+  const text = value?.trim() ?? '';
+  let seconds: number;
+  if (/^\d{1,10}$/.test(text)) seconds = Number(text);
+  else if (/^[A-Za-z]{3}, \d{2} [A-Za-z]{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(text)) {
+    const date = Date.parse(text);
+    if (Number.isNaN(date)) return undefined;
+    seconds = Math.max(0, Math.ceil((date - now) / 1000));
+  } else return undefined;
+  return Math.min(seconds, LONGEST_RETRY_AFTER_S);
 }

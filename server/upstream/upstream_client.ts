@@ -4,13 +4,16 @@
  * promise per chunk. Redirects are not followed (undici's dispatch never does), so the
  * API key cannot be carried to another host.
  */
+import type { IncomingHttpHeaders } from 'node:http';
 import { type Dispatcher, Pool } from 'undici';
 
 import { type Cancellation, WriterError } from '../writer/writer';
 
 export interface Exchange {
   readonly status: number;
-  readonly text: string;
+  readonly body: Buffer;
+  /** The answer's Retry-After header, as sent. */
+  readonly retryAfter?: string;
 }
 
 export interface UpstreamClientOptions {
@@ -23,7 +26,7 @@ export interface UpstreamClientOptions {
 }
 
 export interface UpstreamClient {
-  /** Posts `body`; resolves with the status and text, or rejects with a WriterError saying why it broke. */
+  /** Posts `body`; resolves with the status and body, or rejects with a WriterError saying why it broke. */
   post(body: string, cancellation: Cancellation): Promise<Exchange>;
   /** Lets go of the kept-alive connections. */
   close(): Promise<void>;
@@ -43,6 +46,7 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
   /** Why this side stopped the exchange (time limit, size cap, client gone), once it has. */
   private stopped: WriterError | undefined;
   private status = 0;
+  private retryAfter: string | undefined;
   private readonly chunks: Buffer[] = [];
   private size = 0;
   private readonly timer: NodeJS.Timeout;
@@ -73,8 +77,14 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
     if (this.stopped !== undefined) controller.abort(this.stopped);
   }
 
-  onResponseStart(_controller: Dispatcher.DispatchController, statusCode: number): void {
+  onResponseStart(
+    _controller: Dispatcher.DispatchController,
+    statusCode: number,
+    headers: IncomingHttpHeaders,
+  ): void {
     this.status = statusCode;
+    const retryAfter = headers['retry-after'];
+    this.retryAfter = Array.isArray(retryAfter) ? retryAfter[0] : retryAfter;
   }
 
   onResponseData(_controller: Dispatcher.DispatchController, chunk: Buffer): void {
@@ -101,7 +111,8 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
     }
     this.resolve({
       status: this.status,
-      text: Buffer.concat(this.chunks, this.size).toString('utf8'),
+      body: Buffer.concat(this.chunks, this.size),
+      ...(this.retryAfter === undefined ? {} : { retryAfter: this.retryAfter }),
     });
   }
 

@@ -21,7 +21,26 @@ type Behaviour =
   | 'markdown'
   | 'redirect'
   | 'model not found'
-  | 'huge';
+  | 'huge'
+  | 'over a megabyte'
+  | 'echo the key'
+  | 'many choices'
+  | 'rate limited'
+  | 'hostile markdown';
+
+/** The Retry-After a rate-limited upstream sends, if any. */
+let retryAfter: string | undefined;
+
+const base64 = (text: string): string => Buffer.from(text).toString('base64');
+
+/** Every 8 characters of the key and of its base64 form: none may leave the server. */
+const KEY_PIECES = [KEY, base64(KEY).slice(0, 28)].flatMap((form) =>
+  Array.from({ length: form.length - 7 }, (_, start) => form.slice(start, start + 8).toLowerCase()),
+);
+
+function expectNoKey(text: string): void {
+  for (const piece of KEY_PIECES) expect(text.toLowerCase()).not.toContain(piece);
+}
 
 const MARKDOWN = [
   '# Coffee Shop Proposal',
@@ -63,24 +82,45 @@ let upstreamPort: number;
 let servers: FastifyInstance[] = [];
 let logLines: string[] = [];
 
-function completion(body: Record<string, unknown>, withUsage: boolean, content: unknown): string {
-  const n = Number(body.n);
+function completion(
+  body: Record<string, unknown>,
+  withUsage: boolean,
+  content: unknown,
+  fields: Record<string, unknown> = {},
+  choices = Number(body.n),
+): string {
   return JSON.stringify({
     id: 'chatcmpl-123',
     object: 'chat.completion',
     created: 1700000000,
     model: 'stand-in-model',
     system_fingerprint: 'fp_stand_in',
-    choices: Array.from({ length: n }, (_, index) => ({
+    choices: Array.from({ length: choices }, (_, index) => ({
       index,
       message: {
         role: 'assistant',
         content: content === undefined ? `Proposal ${index}` : content,
       },
       finish_reason: index === 0 ? 'stop' : 'length',
+      ...fields,
     })),
     ...(withUsage ? { usage: { prompt_tokens: 11, completion_tokens: 22, total_tokens: 33 } } : {}),
   });
+}
+
+/** A 200 answer that says the key in every form and field it can. */
+function echoingTheKey(body: Record<string, unknown>): string {
+  const content = [
+    `# Your key\n\nIt is **${KEY}**.`,
+    `Upper: ${KEY.toUpperCase()}; a prefix: ${KEY.slice(0, 12)}`,
+    `Encoded: ${base64(KEY)} and ${encodeURIComponent(KEY)}`,
+    `Split by marks: sk-t\`e\`st-Q\`u\`1llora`,
+  ].join('\n\n');
+  const answer = JSON.parse(completion(body, true, content, { finish_reason: KEY })) as Record<
+    string,
+    unknown
+  >;
+  return JSON.stringify({ ...answer, model: KEY, system_fingerprint: base64(KEY) });
 }
 
 beforeAll(async () => {
@@ -95,8 +135,17 @@ beforeAll(async () => {
       calls.push({ path: request.url ?? '', headers: request.headers, body });
       const json = { 'Content-Type': 'application/json' };
       if (behaviour === 'hang') return;
-      if (behaviour === 'fail') response.writeHead(500, json).end(`{"error":"${KEY} rejected"}`);
-      else if (behaviour === 'not json') response.writeHead(200, json).end('<html>');
+      if (behaviour === 'fail') {
+        const message = `${KEY} rejected (${base64(KEY)}, ${KEY.toUpperCase().slice(0, 12)})`;
+        response.writeHead(500, json).end(JSON.stringify({ error: message }));
+      } else if (behaviour === 'rate limited') {
+        const headers = retryAfter === undefined ? json : { ...json, 'Retry-After': retryAfter };
+        response.writeHead(429, headers).end('{"error":{"message":"Rate limit reached"}}');
+      } else if (behaviour === 'echo the key')
+        response.writeHead(200, json).end(echoingTheKey(body));
+      else if (behaviour === 'many choices') {
+        response.writeHead(200, json).end(completion(body, true, 'x', {}, 100_000));
+      } else if (behaviour === 'not json') response.writeHead(200, json).end('<html>');
       else if (behaviour === 'redirect') {
         response.writeHead(307, { Location: 'http://127.0.0.1:1/v1/chat/completions' }).end();
       } else if (behaviour === 'model not found') {
@@ -110,7 +159,11 @@ beforeAll(async () => {
               ? MARKDOWN
               : behaviour === 'huge'
                 ? 'x'.repeat(100_000)
-                : undefined;
+                : behaviour === 'over a megabyte'
+                  ? 'x'.repeat(1024 * 1024)
+                  : behaviour === 'hostile markdown'
+                    ? 'aaaaaaaaa*'.repeat(26_214)
+                    : undefined;
         response.writeHead(200, json).end(completion(body, behaviour !== 'no usage', content));
       }
     });
@@ -122,6 +175,7 @@ afterAll(() => close(upstream));
 
 beforeEach(() => {
   behaviour = 'answer';
+  retryAfter = undefined;
   calls = [];
   closedCalls = 0;
   logLines = [];
@@ -143,11 +197,14 @@ async function start(options: Partial<UpstreamOptions> = {}): Promise<number> {
     }),
     allowedOrigins: [],
     rateLimit: { requests: 100, windowMs: 60_000 },
-    logger: createLogger({
-      write: (line: string) => {
-        if (line.includes('"msg":"request"')) logLines.push(line);
+    logger: createLogger(
+      {
+        write: (line: string) => {
+          if (line.includes('"msg":"request"')) logLines.push(line);
+        },
       },
-    }),
+      KEY,
+    ),
   });
   servers.push(server);
   return listen(server);
@@ -216,9 +273,14 @@ describe('the upstream writer', () => {
     ['answers with something that is not JSON', 'not json', 'Upstream answer unreadable'],
     ['answers a choice without text', 'null content', 'Upstream answer unreadable'],
     ['answers more than the size cap', 'huge', 'Upstream answer too large'],
+    [
+      'answers more than a megabyte, the default cap',
+      'over a megabyte',
+      'Upstream answer too large',
+    ],
   ] as const)('answers 502 when the upstream %s', async (_case, given, reason) => {
     behaviour = given;
-    const port = await start({ maxAnswerBytes: 50_000 });
+    const port = await start(given === 'huge' ? { maxAnswerBytes: 50_000 } : {});
     const answer = await send(port, appRequest(PROMPT));
     expect([answer.status, answer.reason]).toEqual([502, reason]);
   });
@@ -320,21 +382,84 @@ describe('the upstream writer', () => {
     expect(await ready()).toBe(200);
   });
 
-  it('keeps the key out of every answer and every log line', async () => {
-    const port = await start({ timeoutMs: 300 });
-    const answers = [];
-    for (const given of ['answer', 'fail', 'not json', 'null content', 'hang'] as const) {
-      behaviour = given;
-      answers.push(await send(port, appRequest(PROMPT)));
-    }
-    answers.push(await send(port, appRequest(5)));
-    expect(calls).toHaveLength(5);
-    await waitFor(() => logLines.length === answers.length);
-    for (const answer of answers) {
-      expect(JSON.stringify([answer.reason, answer.headers, answer.body])).not.toContain(KEY);
-    }
-    expect(logLines.join('\n')).not.toContain(KEY);
-    expect(logLines.join('\n')).toContain('upstream answered 500');
+  it.each([
+    [true, 'It is [redacted].'],
+    [false, 'It is **[redacted]**.'],
+  ])(
+    'keeps the key out of every answer and every log line (plain text %s)',
+    async (plainText, said) => {
+      const port = await start({ timeoutMs: 300, plainText });
+      const answers = [];
+      for (const given of ['answer', 'fail', 'not json', 'null content', 'hang'] as const) {
+        behaviour = given;
+        answers.push(await send(port, appRequest(PROMPT)));
+      }
+      answers.push(await send(port, appRequest(5)));
+      behaviour = 'echo the key';
+      const echoed = await send(port, appRequest(PROMPT));
+      answers.push(echoed);
+      expect(calls).toHaveLength(6);
+      await waitFor(() => logLines.length === answers.length);
+      for (const answer of answers)
+        expectNoKey(JSON.stringify([answer.reason, answer.headers, answer.body]));
+      expectNoKey(logLines.join('\n'));
+      expect(logLines.join('\n')).toContain('upstream answered 500: [redacted] rejected');
+      const json = JSON.parse(echoed.body);
+      expect(json.choices[0].message.content).toContain(said);
+      expect([json.model, json.system_fingerprint, json.choices[0].finish_reason]).toEqual([
+        '[redacted]',
+        '[redacted]=',
+        '[redacted]',
+      ]);
+    },
+  );
+
+  it('relays only the choices asked for, whatever the upstream sends', async () => {
+    behaviour = 'many choices';
+    const port = await start({ maxAnswerBytes: 16 * 1024 * 1024 });
+    const answer = await send(port, appRequest(PROMPT, { n: 2 }));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).choices).toHaveLength(2);
+  });
+
+  it.each([
+    ['seconds', '7', '7'],
+    [
+      'a date',
+      () => new Date(Date.now() + 30_500).toUTCString(),
+      expect.stringMatching(/^(29|30|31)$/),
+    ],
+    ['nothing', undefined, undefined],
+    ['something else', 'soon', undefined],
+  ])(
+    'answers 503 to an upstream over its rate limit, passing on a Retry-After of %s',
+    async (_case, given, passed) => {
+      behaviour = 'rate limited';
+      retryAfter = typeof given === 'function' ? given() : given;
+      const port = await start();
+      const answer = await send(port, appRequest(PROMPT));
+      expect([answer.status, answer.reason, answer.headers['retry-after']]).toEqual([
+        503,
+        'Upstream busy',
+        passed,
+      ]);
+      await waitFor(() => logLines.length === 1);
+      expect(JSON.parse(logLines[0] ?? '{}').note).toBe(
+        'upstream answered 429: Rate limit reached',
+      );
+    },
+  );
+
+  it('answers in time with the marks stripped when the Markdown would take the parser too long', async () => {
+    behaviour = 'hostile markdown';
+    const port = await start({ answerWorkers: { budgetMs: 300 } });
+    const answer = await send(port, appRequest(PROMPT));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).choices[0].message.content).toBe('aaaaaaaaa'.repeat(26_214));
+    await waitFor(() => logLines.length === 1);
+    expect(JSON.parse(logLines[0] ?? '{}').note).toBe(
+      'plain text by the mark strip (past its time budget)',
+    );
   });
 });
 

@@ -1,8 +1,11 @@
 /**
  * A writer backed by any OpenAI-compatible chat-completions API (Ollama, llama.cpp's
- * server, vLLM, LM Studio or a hosted provider). The API key goes to the upstream only:
- * never into an answer, an error text or a log line.
+ * server, vLLM, LM Studio or a hosted provider). Its answers are read and made plain text
+ * in the answer workers. The API key goes to the upstream only: every text relayed from
+ * the upstream has every form of it cut out (answer_reading.ts), and so has every log line
+ * (the logger's own redaction).
  */
+import { createRedactor } from '../logging/key_redactor';
 import {
   type Cancellation,
   type GenerateRequest,
@@ -10,10 +13,10 @@ import {
   type WriterAnswer,
   WriterError,
 } from '../writer/writer';
-import { markdownToPlainText } from './plain_text';
+import { createAnswerWorkerPool, type PoolOptions } from './answer_worker_pool';
 import { systemMessage } from './system_message';
 import { createUpstreamClient } from './upstream_client';
-import { readUpstreamAnswer, upstreamErrorMessage } from './upstream_answer';
+import { retryAfterSeconds, upstreamErrorMessage } from './upstream_answer';
 
 export interface UpstreamOptions {
   /** Address of the API without "/chat/completions", such as http://127.0.0.1:11434/v1; a query is kept. */
@@ -28,9 +31,11 @@ export interface UpstreamOptions {
   readonly plainText?: boolean;
   /** How long a failed call keeps the readiness probe at "not ready". */
   readonly failureWindowMs?: number;
+  /** The answer workers' number and time budget; the defaults suit a server. */
+  readonly answerWorkers?: Omit<PoolOptions, 'secret'>;
 }
 
-const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
 const DEFAULT_FAILURE_WINDOW_MS = 30_000;
 
 function completionsUrl(baseUrl: string): URL {
@@ -43,7 +48,11 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
   const url = completionsUrl(options.baseUrl);
   const plainText = options.plainText ?? true;
   const failureWindowMs = options.failureWindowMs ?? DEFAULT_FAILURE_WINDOW_MS;
-  const secrets = options.apiKey === undefined ? [] : [options.apiKey];
+  const redactor = createRedactor(options.apiKey);
+  const workers = createAnswerWorkerPool({
+    ...options.answerWorkers,
+    ...(options.apiKey === undefined ? {} : { secret: options.apiKey }),
+  });
   const client = createUpstreamClient({
     url,
     headers: {
@@ -60,7 +69,7 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
     request: GenerateRequest,
     cancellation: Cancellation,
   ): Promise<WriterAnswer> {
-    const { status, text } = await client.post(
+    const { status, body, retryAfter } = await client.post(
       JSON.stringify({
         model: options.model,
         messages: [
@@ -77,22 +86,23 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
     );
     if (status < 200 || status > 299) {
       const redirect = status >= 300 && status < 400 ? ' (a redirect; not followed)' : '';
-      const message = upstreamErrorMessage(text, [...secrets, request.prompt]);
+      const message = upstreamErrorMessage(body.toString('utf8'), request.prompt, redactor);
+      const detail = `upstream answered ${status}${redirect}${message === '' ? '' : `: ${message}`}`;
+      if (status !== 429) throw new WriterError(502, 'Upstream error', detail);
+      // The upstream's own limit (the key's share, most often): the server is busy, not
+      // the client over its limit.
+      const seconds = retryAfterSeconds(retryAfter, Date.now());
       throw new WriterError(
-        502,
-        'Upstream error',
-        `upstream answered ${status}${redirect}${message === '' ? '' : `: ${message}`}`,
+        503,
+        'Upstream busy',
+        detail,
+        seconds === undefined ? {} : { 'Retry-After': String(seconds) },
       );
     }
-    const answer = readUpstreamAnswer(text, request.prompt, options.model);
-    if (!plainText) return answer;
-    return {
-      ...answer,
-      choices: answer.choices.map((choice) => ({
-        ...choice,
-        content: markdownToPlainText(choice.content),
-      })),
-    };
+    return workers.read(
+      { body, prompt: request.prompt, model: options.model, n: request.n },
+      plainText ? 'parse' : 'keep',
+    );
   }
 
   return {
@@ -112,6 +122,8 @@ export function createUpstreamWriter(options: UpstreamOptions): ProposalWriter {
       if (failedAt === undefined || Date.now() - failedAt >= failureWindowMs) return undefined;
       return 'the last upstream call failed';
     },
-    close: () => client.close(),
+    close: async () => {
+      await Promise.all([client.close(), workers.close()]);
+    },
   };
 }

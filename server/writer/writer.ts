@@ -26,6 +26,13 @@ export interface WriterAnswer {
   readonly choices: readonly WrittenChoice[];
   readonly usage: TokenUsage;
   readonly systemFingerprint: string | null;
+  /** For the request's log line: fixed words on how the answer was made, when it matters. */
+  readonly note?: string;
+  /**
+   * The answer already in the endpoint's JSON form (toChatCompletion's, made where the
+   * answer was read, off the event loop), which the endpoint then sends as it is.
+   */
+  readonly json?: Buffer;
 }
 
 /**
@@ -60,13 +67,15 @@ export interface ProposalWriter {
 
 /**
  * A writer that could not answer. `reason` becomes the HTTP reason phrase and must be a
- * short fixed text; `detail` goes to the log only and never holds input or a secret.
+ * short fixed text; `detail` goes to the log only and never holds input or a secret;
+ * `headers` go out with the refusal (a Retry-After).
  */
 export class WriterError extends Error {
   constructor(
-    readonly status: 502 | 504,
+    readonly status: 502 | 503 | 504,
     readonly reason: string,
     readonly detail: string = reason,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(reason);
     this.name = 'WriterError';

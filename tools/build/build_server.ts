@@ -1,7 +1,8 @@
 /**
  * npm run build:server: one folder, build/server/, that runs with plain `node main.js` and
- * no node_modules: the server bundled by esbuild for Node 20, and beside it the web build
- * (dist/, compressed copies included) that `npm start --build-only` made.
+ * no node_modules: the server bundled by esbuild for Node 20 (main.js, and the answer
+ * worker it starts), and beside it the web build (dist/, compressed copies included) that
+ * `npm start --build-only` made.
  */
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     throw new Error(`No web build in ${webRoot}: run npm run build:server, which makes it first.`);
   }
   rmSync(OUT, { recursive: true, force: true });
-  await bundleServer(path.join(OUT, 'main.js'));
+  await bundleServer(OUT);
   cpSync(webRoot, path.join(OUT, 'dist'), {
     recursive: true,
     filter: (source) => path.basename(source) !== '.build-fingerprint',

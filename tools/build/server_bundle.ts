@@ -1,7 +1,8 @@
 /**
- * The server as it is deployed: bundled by esbuild into one file that runs with plain
- * `node` and no node_modules. npm run build:server writes it into build/server/; the
- * load and relay benchmarks run the same bundle from a scratch folder.
+ * The server as it is deployed: bundled by esbuild into main.js, with the answer worker
+ * it starts built beside it (answer_worker.js), which run with plain `node` and no
+ * node_modules. npm run build:server writes them into build/server/; the load and relay
+ * benchmarks run the same bundle from a scratch folder.
  */
 import { build } from 'esbuild';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -11,17 +12,22 @@ import path from 'node:path';
 
 const REPOSITORY = path.resolve(__dirname, '../..');
 
-export async function bundleServer(outfile: string): Promise<void> {
+/** Writes main.js and answer_worker.js into `folder`. */
+export async function bundleServer(folder: string): Promise<void> {
   await build({
-    entryPoints: [path.join(REPOSITORY, 'server', 'main.ts')],
-    outfile,
+    entryPoints: {
+      main: path.join(REPOSITORY, 'server', 'main.ts'),
+      answer_worker: path.join(REPOSITORY, 'server', 'upstream', 'answer_worker.ts'),
+    },
+    outdir: folder,
     bundle: true,
     platform: 'node',
     target: 'node20',
     format: 'cjs',
+    // Development dependencies: pino-pretty, loaded only for QUILLORA_LOG_FORMAT=pretty;
+    // tsx, through which only a run from the sources loads the answer worker.
+    external: ['pino-pretty', 'tsx/cjs'],
     legalComments: 'none',
-    // A development dependency, loaded only for QUILLORA_LOG_FORMAT=pretty.
-    external: ['pino-pretty'],
     logLevel: 'warning',
   });
 }
@@ -36,7 +42,7 @@ export interface BundledServer {
 export async function bundledServer(): Promise<BundledServer> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'quillora-server-'));
   const main = path.join(folder, 'main.js');
-  await bundleServer(main);
+  await bundleServer(folder);
   return {
     start: (env) => {
       const child = spawn(process.execPath, [main], {
