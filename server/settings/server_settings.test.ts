@@ -14,7 +14,7 @@ describe('readServerSettings', () => {
       webRoot: path.resolve('/srv/quillora/dist'),
       maxConnections: 10_000,
       maxConnectionsPerAddress: 256,
-      maxInFlight: 64,
+      maxInFlight: 1024,
       logFormat: 'json',
     });
   });
@@ -36,9 +36,10 @@ describe('readServerSettings', () => {
         QUILLORA_REDIS_URL: 'redis://127.0.0.1:6379/0',
         QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1/?api-version=2024-10-21',
         QUILLORA_UPSTREAM_MODEL: 'gpt-4o-mini',
-        QUILLORA_UPSTREAM_API_KEY: 'sk-1',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-1a2b3c4d',
         QUILLORA_UPSTREAM_TIMEOUT_MS: '30000',
         QUILLORA_UPSTREAM_MAX_TOKENS: '1500',
+        QUILLORA_UPSTREAM_MAX_ANSWER_BYTES: '65536',
         QUILLORA_UPSTREAM_PLAIN_TEXT: 'false',
         QUILLORA_READY_FAILURE_WINDOW_MS: '5000',
       },
@@ -60,9 +61,10 @@ describe('readServerSettings', () => {
       upstream: {
         baseUrl: 'https://api.example.com/v1?api-version=2024-10-21',
         model: 'gpt-4o-mini',
-        apiKey: 'sk-1',
+        apiKey: 'sk-1a2b3c4d',
         timeoutMs: 30000,
         maxTokens: 1500,
+        maxAnswerBytes: 65536,
         plainText: false,
         failureWindowMs: 5000,
       },
@@ -114,9 +116,41 @@ describe('readServerSettings', () => {
       {
         QUILLORA_UPSTREAM_BASE_URL: 'http://api.example.com/v1',
         QUILLORA_UPSTREAM_MODEL: 'm',
-        QUILLORA_UPSTREAM_API_KEY: 'k',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-1a2b3c4d',
       },
       'QUILLORA_UPSTREAM_BASE_URL',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-1234',
+      },
+      'QUILLORA_UPSTREAM_API_KEY',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-12345 67',
+      },
+      'QUILLORA_UPSTREAM_API_KEY',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'https://api.example.com/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_API_KEY: 'sk-12345é',
+      },
+      'QUILLORA_UPSTREAM_API_KEY',
+    ],
+    [
+      {
+        QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1',
+        QUILLORA_UPSTREAM_MODEL: 'm',
+        QUILLORA_UPSTREAM_MAX_ANSWER_BYTES: '100',
+      },
+      'QUILLORA_UPSTREAM_MAX_ANSWER_BYTES',
     ],
     [{ QUILLORA_UPSTREAM_BASE_URL: 'http://127.0.0.1:11434/v1' }, 'QUILLORA_UPSTREAM_MODEL'],
     [{ QUILLORA_UPSTREAM_API_KEY: 'k' }, 'QUILLORA_UPSTREAM_API_KEY'],

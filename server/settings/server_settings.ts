@@ -16,6 +16,8 @@ export interface UpstreamSettings {
   readonly timeoutMs: number;
   /** Sent as max_tokens; absent: the upstream's own limit. */
   readonly maxTokens?: number;
+  /** A longer answer is refused. */
+  readonly maxAnswerBytes: number;
   /** Turn a Markdown answer into plain text. */
   readonly plainText: boolean;
   /** How long after a failed upstream call the readiness probe reports it. */
@@ -139,6 +141,13 @@ function readUpstream(reader: SettingsReader): UpstreamSettings | undefined {
       'is required when QUILLORA_UPSTREAM_BASE_URL is set',
     );
   }
+  // A shorter key would be cut out of ordinary words in every answer (key_redactor.ts),
+  // and a header cannot carry what is not visible ASCII. The key is never repeated.
+  reader.value(
+    'QUILLORA_UPSTREAM_API_KEY',
+    (text) => (/^[!-~]{8,}$/.test(text) ? text : undefined),
+    () => 'must be at least 8 characters of visible ASCII, without spaces',
+  );
   const maxTokens = reader.integer('QUILLORA_UPSTREAM_MAX_TOKENS', { min: 1, max: 1_000_000 });
   return {
     baseUrl: `${base.origin}${base.pathname.replace(/\/+$/, '')}${base.search}`,
@@ -147,6 +156,9 @@ function readUpstream(reader: SettingsReader): UpstreamSettings | undefined {
     timeoutMs:
       reader.integer('QUILLORA_UPSTREAM_TIMEOUT_MS', { min: 1, max: 3_600_000 }) ?? 120_000,
     ...(maxTokens === undefined ? {} : { maxTokens }),
+    maxAnswerBytes:
+      reader.integer('QUILLORA_UPSTREAM_MAX_ANSWER_BYTES', { min: 1024, max: 64 * 1024 * 1024 }) ??
+      1024 * 1024,
     plainText: reader.flag('QUILLORA_UPSTREAM_PLAIN_TEXT') ?? true,
     failureWindowMs:
       reader.integer('QUILLORA_READY_FAILURE_WINDOW_MS', { min: 0, max: 3_600_000 }) ?? 30_000,
@@ -181,7 +193,7 @@ export function readServerSettings(
     webRoot: path.resolve(workingDirectory, reader.text('QUILLORA_WEB_ROOT') ?? 'dist'),
     maxConnections: count('QUILLORA_MAX_CONNECTIONS', 10_000),
     maxConnectionsPerAddress: count('QUILLORA_MAX_CONNECTIONS_PER_ADDRESS', 256),
-    maxInFlight: reader.integer('QUILLORA_MAX_IN_FLIGHT', { min: 1, max: 100_000 }) ?? 64,
+    maxInFlight: reader.integer('QUILLORA_MAX_IN_FLIGHT', { min: 1, max: 100_000 }) ?? 1024,
     logFormat: reader.oneOf('QUILLORA_LOG_FORMAT', LOG_FORMATS, 'must be json or pretty') ?? 'json',
     ...(redisUrl === undefined ? {} : { redisUrl }),
     ...(upstream === undefined ? {} : { upstream }),
