@@ -138,3 +138,10 @@ export function round(
     ),
   );
 }
+
+/** "- a" lists nested one level deeper a line, `size` characters of them. */
+export function nestedList(size: number): string {
+  let text = '';
+  for (let depth = 0; text.length < size; depth += 1) text += `${'  '.repeat(depth % 400)}- a\n`;
+  return text;
+}

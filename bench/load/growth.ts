@@ -6,9 +6,12 @@
 import { createOfflineWriter } from '../../server/offline_writer/offline_writer';
 import { checkBodyShape } from '../../server/http/body_shape';
 import { instruction } from '../../server/test_support/local_http';
+import { createRedactor } from '../../server/logging/key_redactor';
+import { stripMarks } from '../../server/upstream/mark_strip';
 import { markdownToPlainText } from '../../server/upstream/plain_text';
 import { readInstructionSentence } from '../../server/writer/instruction';
 import { NEVER_CANCELLED } from '../../server/writer/writer';
+import { nestedList } from './attacks';
 
 /** The shape check with bounds no input here reaches, so that it reads the whole text. */
 function shapeOf(text: string): void {
@@ -24,6 +27,7 @@ async function timeOf(run: () => unknown): Promise<number> {
 /** Cost at two lengths, eight times apart: about 8x for a linear part, 64x for a quadratic one. */
 export async function growth(): Promise<void> {
   const writer = createOfflineWriter();
+  const redactor = createRedactor('sk-test-Qu1llora-S3CRET');
   const write = (prompt: string) =>
     writer.write({ n: 1, prompt, temperature: 0.2, topP: 0.2 }, NEVER_CANCELLED);
   const cases: [string, (size: number) => () => unknown][] = [
@@ -70,6 +74,19 @@ export async function growth(): Promise<void> {
     [
       'body shape, a text of escapes',
       (size) => () => shapeOf(`{"prompt":"${'\\"'.repeat(size / 2)}"}`),
+    ],
+    ['Markdown to text, nested lists', (size) => () => markdownToPlainText(nestedList(size))],
+    ['mark strip, "aaaaaaaaa*" runs', (size) => () => stripMarks('aaaaaaaaa*'.repeat(size / 10))],
+    ['mark strip, nested lists', (size) => () => stripMarks(nestedList(size))],
+    ['mark strip, "<a" and "](" runs', (size) => () => stripMarks('<a](a'.repeat(size / 5))],
+    [
+      'mark strip, "<" runs before a ">"',
+      (size) => () => stripMarks(`${'<'.repeat(999)}>`.repeat(size / 1000)),
+    ],
+    ['key redaction, prose', (size) => () => redactor.redact('Plain words. '.repeat(size / 13))],
+    [
+      'key redaction, pieces of the key',
+      (size) => () => redactor.redact('sk-test-'.repeat(size / 8)),
     ],
     ['log line escaping', (size) => () => JSON.stringify({ path: '"\\'.repeat(size / 2) })],
   ];

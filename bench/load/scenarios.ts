@@ -4,6 +4,7 @@
  * attacks it while a normal client times GET /, and says whether the guard it attacks
  * held. The harness stops the server afterwards and reads its peak memory.
  */
+import http from 'node:http';
 import type net from 'node:net';
 
 import { instruction } from '../../server/test_support/local_http';
@@ -14,6 +15,7 @@ import {
   get,
   keyPointsBody,
   MAX_BODY,
+  nestedList,
   pause,
   post,
   round,
@@ -277,6 +279,129 @@ async function oneAddressSockets(bench: Bench): Promise<Outcome> {
   };
 }
 
+/**
+ * Markdown as costly as an answer can hold for the parser, each just inside the length it
+ * parses: runs of emphasis, code and strike marks without ends, lists nested as deep as the
+ * text allows, long and wide tables, headings, autolinks and a mix of every mark.
+ */
+function hostileMarkdown(): string[] {
+  const size = 256 * 1024;
+  const fill = (unit: string, length = size): string =>
+    unit.repeat(Math.floor(length / unit.length));
+  const wideRow = `|${'a|'.repeat(2000)}\n`;
+  return [
+    fill('aaaaaaaaa*'),
+    fill('aaaaaaaaa_'),
+    fill('aaaaaaaaa`'),
+    fill('aaaaaaaaa~'),
+    nestedList(size - 1000),
+    `| a | b |\n|---|---|\n${fill('| **a** | [b](http://c.d) |\n', size - 30)}`,
+    `${wideRow}|${'-|'.repeat(2000)}\n${fill(wideRow, size - 12_000)}`,
+    fill('# a *b*\n'),
+    fill('<http://a.b> www.c.d '),
+    fill('- - - > > 1. **a** _b_ `c` [d](e) <f> &amp; \n'),
+  ];
+}
+
+/** A stand-in upstream in this process that answers each post with the next of `contents`. */
+async function scriptedUpstream(contents: readonly string[]): Promise<http.Server> {
+  const answers = contents.map((content) =>
+    JSON.stringify({
+      model: 'scripted',
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+    }),
+  );
+  let next = 0;
+  const upstream = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      const answer = answers[next % answers.length] ?? '';
+      next += 1;
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  return upstream;
+}
+
+/** The server as a relay (default limits) to a scripted upstream answering `contents`. */
+async function relayTo(
+  bench: Bench,
+  contents: readonly string[],
+): Promise<{ readonly port: number; readonly upstream: http.Server }> {
+  const upstream = await scriptedUpstream(contents);
+  const { port } = await bench.start({
+    QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}/v1`,
+    QUILLORA_UPSTREAM_MODEL: 'scripted',
+  });
+  return { port, upstream };
+}
+
+/** `parallel` clients posting one after another, each request from the next address, while GET / is sampled. */
+async function relayed(
+  port: number,
+  parallel: number,
+  block: number,
+): Promise<{ readonly samples: Samples; readonly statuses: Map<number, number> }> {
+  const body = generateBody(instruction('Create a proposal for funding', 'Formal', '', 'English'));
+  const statuses = new Map<number, number>();
+  let sent = 0;
+  let sampled = false;
+  const sampling = sampleRootApart(port, SCENARIO_MS).finally(() => {
+    sampled = true;
+  });
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (!sampled) {
+        const status = await post(port, body, clientAddress(block, sent++ % 5000));
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return { samples: await sampling, statuses };
+}
+
+const tally = (statuses: ReadonlyMap<number, number>): string =>
+  [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
+
+/**
+ * 10 hostile Markdown answers of 256 KB from a scripted upstream always in flight: the
+ * answer workers give up the parser past its budget for the linear strip, and a normal
+ * request waits at most 100 ms meanwhile.
+ */
+async function hostileMarkdownAnswers(bench: Bench): Promise<Outcome> {
+  const { port, upstream } = await relayTo(bench, hostileMarkdown());
+  try {
+    const { samples, statuses } = await relayed(port, 10, 40);
+    return {
+      samples,
+      note: `answered ${tally(statuses)}`,
+      held:
+        [...statuses.keys()].every((status) => status === 200) &&
+        samples.failed === 0 &&
+        Math.max(...samples.latencies) <= 100,
+    };
+  } finally {
+    upstream.close();
+  }
+}
+
+/** 20 answers just under the 1 MB answer cap always in flight: the relay's memory. */
+async function answersAtTheCap(bench: Bench): Promise<Outcome> {
+  const content = 'Plain words of a long proposal, and more. '.repeat(25_000).slice(0, 1_000_000);
+  const { port, upstream } = await relayTo(bench, [content]);
+  try {
+    const { samples, statuses } = await relayed(port, 20, 41);
+    return {
+      samples,
+      note: `answered ${tally(statuses)}`,
+      held: [...statuses.keys()].every((status) => status === 200) && samples.failed === 0,
+    };
+  } finally {
+    upstream.close();
+  }
+}
+
 export const SCENARIOS: readonly Scenario[] = [
   { name: 'quiet', run: quiet },
   { name: '(a) 30 worst-case bodies', run: worstCaseRounds },
@@ -287,4 +412,6 @@ export const SCENARIOS: readonly Scenario[] = [
   { name: "(d') the same, back to back", run: commaRunsBackToBack },
   { name: '(e) limiter full of spent clients', run: filledLimiter },
   { name: '(f) one address, 10,000 sockets', run: oneAddressSockets },
+  { name: '(g) 10 hostile Markdown answers', run: hostileMarkdownAnswers },
+  { name: '(h) 20 answers of 1 MB at once', run: answersAtTheCap },
 ];

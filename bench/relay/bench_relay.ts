@@ -1,34 +1,41 @@
 /**
- * npm run bench:relay: the relay's throughput and latency beside its upstream's, on the
- * loopback. Three kinds of process, each on its own: a stand-in model (node:http at its
- * plainest, answering a fixed 3 KB chat completion), the server as deployed (the
- * build:server bundle) relaying to it, and load generators (32 keep-alive clients spread
- * over four processes, so that they are not the bottleneck: the busiest one's CPU share is
- * printed). Runs alternate between the model itself and the relay; the figures are
- * medians of the runs. Then both again at a steady pace well below either's capacity,
- * where the latency the relay adds is its own work rather than queueing. For scale, a bare
- * relay (node:http in, undici out, the answer parsed and written again, nothing else) is
- * measured too: the floor of any relay written for Node in front of this upstream.
- * Targets: the relay >= 0.5x the upstream's requests per second; p99 overhead <= 2 ms.
+ * npm run bench:relay: the relay as deployed (the build:server bundle, every setting at its
+ * default) in front of a model, on the loopback. A stand-in model answers each request with
+ * a 4 KB proposal after 2 s; 256 clients, each from an address of its own, send their first
+ * requests spread over 2 s and each next one as soon as the last is answered, so that about
+ * 256 requests are in flight at any time.
  *
- *   QUILLORA_UPSTREAM_PLAIN_TEXT=false npm run bench:relay   # without the Markdown step
+ * Each round runs the clients straight against the stand-in (the reference: a request with
+ * no relay, and the CPU time of the plainest node:http server for the same exchange), then
+ * against a freshly started relay in front of it, once with plain-text answers (as the
+ * system message asks) and once with Markdown ones (which the relay's workers convert). The
+ * relay's memory is read before and during each run, its CPU time (all its threads, and its
+ * event loop's alone) counted over it.
+ *
+ * Figures, as medians of the rounds with their spread: answers 503 (target 0), the latency
+ * the relay adds to the model's 2 s, p50 and p99 (targets 3 and 10 ms), its memory per
+ * request in flight (target 0.2 MB), its CPU time per answer (target 0.5 ms). Port
+ * QUILLORA_BENCH_PORT (19320) and the next one.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { LoadResult } from './load_client';
-import { cpuMs } from '../support/server_figures';
+import { cpuMs, memoryMb } from '../support/server_figures';
 import { median, percentile } from '../support/statistics';
-import { bundledServer } from '../../tools/build/server_bundle';
+import { bundledServer, type BundledServer } from '../../tools/build/server_bundle';
 
-const CLIENTS = 32;
-const LOAD_PROCESSES = 4;
-const RUN_MS = 3_000;
+const MODEL_MS = 2_000;
+const CLIENTS = 256;
+const SPREAD_MS = 2_000;
+const RUN_MS = 8_000;
 const ROUNDS = 5;
-const PACED_RATE = 1_000;
-const PACED_ROUNDS = 3;
+const SAMPLE_MS = 100;
 const RELAY_PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 19320);
 const REPOSITORY = path.resolve(__dirname, '../..');
+
+type AnswerKind = 'plain' | 'markdown';
+const KINDS: readonly AnswerKind[] = ['plain', 'markdown'];
 
 function runTs(file: string, args: readonly string[]): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', file, ...args], {
@@ -49,138 +56,154 @@ function firstLine(child: ChildProcess): Promise<string> {
   });
 }
 
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** `clients` clients against `url` from addresses under `prefix` (see load_client.ts). */
+async function load(
+  url: string,
+  clients: number,
+  spreadMs: number,
+  ms: number,
+  prefix: string,
+): Promise<LoadResult> {
+  const args = [url, String(clients), String(spreadMs), String(ms), prefix];
+  return JSON.parse(await firstLine(runTs('bench/relay/load_client.ts', args))) as LoadResult;
+}
+
 interface Run {
-  readonly rps: number;
-  readonly p50: number;
-  readonly p99: number;
-  /** CPU time the serving process spent per answer, in microseconds. */
-  readonly serverUs: number;
-  /** The busiest load process's CPU time as a share of the run. */
+  readonly refused: number;
+  readonly failed: number;
+  /** The answers' latency less the model's own time. */
+  readonly addedP50: number;
+  readonly addedP99: number;
+  /** CPU time of the serving process per answer, all its threads and its event loop alone. */
+  readonly cpuMsPerAnswer: number;
+  readonly loopCpuMsPerAnswer: number;
+  readonly mbPerRequest: number;
+  /** The load process's CPU time as a share of the run. */
   readonly loadShare: number;
 }
 
-/** One run against `url` from every load process at once; `rate` paces them (0: flat out). */
-async function measure(url: string, serverPid: number, ms: number, rate = 0): Promise<Run> {
-  const serverBefore = cpuMs(serverPid);
-  const results = (
-    await Promise.all(
-      Array.from({ length: LOAD_PROCESSES }, () =>
-        firstLine(
-          runTs('bench/relay/load_client.ts', [
-            url,
-            String(CLIENTS / LOAD_PROCESSES),
-            String(ms),
-            String(rate / LOAD_PROCESSES),
-          ]),
-        ),
-      ),
-    )
-  ).map((line) => JSON.parse(line) as LoadResult);
-  const serverMs = cpuMs(serverPid) - serverBefore;
-  const failures = results.reduce((sum, result) => sum + result.failures, 0);
-  if (failures > 0) throw new Error(`${failures} requests to ${url} failed`);
-  const latencies = results.flatMap((result) => result.latenciesMs);
-  const answers = latencies.length;
+/** One run of the clients against `url`, served by the process `pid`. */
+async function measure(url: string, pid: number, prefix: string): Promise<Run> {
+  const idleMb = memoryMb(pid, 'VmRSS');
+  const cpuBefore = cpuMs(pid);
+  const loopBefore = cpuMs(pid, true);
+  const samples: number[] = [];
+  const started = performance.now();
+  const sampler = setInterval(() => {
+    // Only while every client has a request in flight.
+    const at = performance.now() - started;
+    if (at > SPREAD_MS + 500 && at < RUN_MS) samples.push(memoryMb(pid, 'VmRSS'));
+  }, SAMPLE_MS);
+  const result = await load(url, CLIENTS, SPREAD_MS, RUN_MS, prefix);
+  clearInterval(sampler);
+  const answers = result.latenciesMs.length;
+  const added = result.latenciesMs.map((latency) => latency - MODEL_MS);
+  const all = Object.values(result.statuses).reduce((sum, count) => sum + count, 0);
+  const refused = result.statuses['503'] ?? 0;
   return {
-    rps: (answers * 1000) / Math.max(...results.map((result) => result.elapsedMs)),
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    serverUs: (serverMs * 1000) / answers,
-    loadShare: Math.max(...results.map((result) => result.cpuMs / result.elapsedMs)),
+    refused,
+    failed: all - answers - refused,
+    addedP50: percentile(added, 0.5),
+    addedP99: percentile(added, 0.99),
+    cpuMsPerAnswer: (cpuMs(pid) - cpuBefore) / answers,
+    loopCpuMsPerAnswer: (cpuMs(pid, true) - loopBefore) / answers,
+    mbPerRequest: (Math.max(...samples) - idleMb) / CLIENTS,
+    loadShare: result.cpuMs / result.elapsedMs,
   };
 }
 
-function medianRun(runs: readonly Run[]): Run {
-  const of = (key: keyof Run): number => median(runs.map((run) => run[key]));
-  return {
-    rps: of('rps'),
-    p50: of('p50'),
-    p99: of('p99'),
-    serverUs: of('serverUs'),
-    loadShare: of('loadShare'),
-  };
+/** A fresh relay in front of the model at `modelPort`; its clients post from 127.<first>.x.y and 127.<first + 1>.x.y. */
+async function relayRun(bundle: BundledServer, modelPort: number, first: number): Promise<Run> {
+  const relay = await bundle.start({
+    QUILLORA_SERVER_PORT: String(RELAY_PORT),
+    QUILLORA_WEB_ROOT: '/nonexistent',
+    QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+    QUILLORA_UPSTREAM_MODEL: 'stand-in',
+  });
+  const exited = new Promise((resolve) => relay.once('exit', resolve));
+  const url = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
+  try {
+    // A few answers first, so that the idle figure is of a server that has run its code.
+    await load(url, 16, 0, MODEL_MS + 100, `127.${first}`);
+    await pause(500);
+    return await measure(url, relay.pid ?? 0, `127.${first + 1}`);
+  } finally {
+    relay.kill('SIGTERM');
+    await exited;
+  }
 }
 
-function row(name: string, run: Run): string {
-  return [
-    name.padEnd(10),
-    run.rps.toFixed(0).padStart(7),
-    run.p50.toFixed(2).padStart(8),
-    run.p99.toFixed(2).padStart(8),
-    run.serverUs.toFixed(0).padStart(12),
-    `${(run.loadShare * 100).toFixed(0)}%`.padStart(12),
-  ].join(' ');
+/** "median (min to max)" of one figure over the runs. */
+function spread(values: readonly number[], digits: number): string {
+  const text = (value: number): string => value.toFixed(digits);
+  return `${text(median(values)).padStart(7)} (${text(Math.min(...values))} to ${text(Math.max(...values))})`;
+}
+
+function row(
+  name: string,
+  columns: readonly (readonly number[])[],
+  digits: number,
+  note = '',
+): void {
+  console.log(
+    `${name.padEnd(30)}${columns.map((values) => spread(values, digits).padEnd(26)).join('')}${note}`,
+  );
 }
 
 async function main(): Promise<void> {
-  const model = runTs('bench/relay/stand_in_model.ts', []);
-  const modelPort = Number(await firstLine(model));
-  const server = await bundledServer();
-  const relay = await server.start({
-    QUILLORA_SERVER_PORT: String(RELAY_PORT),
-    QUILLORA_WEB_ROOT: '/nonexistent',
-    QUILLORA_RATE_LIMIT: '1000000',
-    QUILLORA_MAX_IN_FLIGHT: '1000',
-    QUILLORA_UPSTREAM_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
-    QUILLORA_UPSTREAM_MODEL: 'stand-in',
-    QUILLORA_UPSTREAM_PLAIN_TEXT: process.env.QUILLORA_UPSTREAM_PLAIN_TEXT ?? 'true',
-  });
-  const upstreamUrl = `http://127.0.0.1:${modelPort}/v1/chat/completions`;
-  const bare = runTs('bench/relay/bare_relay.ts', [upstreamUrl]);
-  const bareUrl = `http://127.0.0.1:${await firstLine(bare)}/prod/api.live`;
-  const relayUrl = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
-  const modelPid = model.pid ?? 0;
-  const relayPid = relay.pid ?? 0;
+  const models = KINDS.map((kind) =>
+    runTs('bench/relay/stand_in_model.ts', [String(MODEL_MS), kind]),
+  );
+  const bundle = await bundledServer();
+  const direct: Run[] = [];
+  const relayed: Record<AnswerKind, Run[]> = { plain: [], markdown: [] };
   try {
-    await measure(upstreamUrl, modelPid, 1_000);
-    await measure(relayUrl, relayPid, 1_000);
-    await measure(bareUrl, bare.pid ?? 0, 1_000);
-    const flatOut: Record<'upstream' | 'relay' | 'bare', Run[]> = {
-      upstream: [],
-      relay: [],
-      bare: [],
-    };
-    const paced: Record<'upstream' | 'relay', Run[]> = { upstream: [], relay: [] };
+    const ports = await Promise.all(models.map(async (model) => Number(await firstLine(model))));
+    const directUrl = `http://127.0.0.1:${ports[0]}/v1/chat/completions`;
     for (let round = 0; round < ROUNDS; round += 1) {
-      flatOut.upstream.push(await measure(upstreamUrl, modelPid, RUN_MS));
-      flatOut.relay.push(await measure(relayUrl, relayPid, RUN_MS));
-      flatOut.bare.push(await measure(bareUrl, bare.pid ?? 0, RUN_MS));
+      // Every run from addresses of its own, each well within the rate limit's budget.
+      direct.push(await measure(directUrl, models[0]?.pid ?? 0, `127.${20 + round}`));
+      for (const [index, kind] of KINDS.entries()) {
+        relayed[kind].push(await relayRun(bundle, ports[index] ?? 0, 40 + round * 4 + index * 2));
+      }
     }
-    for (let round = 0; round < PACED_ROUNDS; round += 1) {
-      paced.upstream.push(await measure(upstreamUrl, modelPid, RUN_MS, PACED_RATE));
-      paced.relay.push(await measure(relayUrl, relayPid, RUN_MS, PACED_RATE));
-    }
-    const upstream = medianRun(flatOut.upstream);
-    const relayed = medianRun(flatOut.relay);
-    const bareRelay = medianRun(flatOut.bare);
-    const pacedUpstream = medianRun(paced.upstream);
-    const pacedRelay = medianRun(paced.relay);
-
-    console.log(
-      `${CLIENTS} keep-alive clients in ${LOAD_PROCESSES} load processes, ${RUN_MS / 1000} s a run, medians of ${ROUNDS} runs; ` +
-        `Markdown conversion ${process.env.QUILLORA_UPSTREAM_PLAIN_TEXT === 'false' ? 'off' : 'on'}`,
-    );
-    console.log(
-      `${''.padEnd(10)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'CPU us/req'.padStart(12)} ${'busiest load'.padStart(12)}`,
-    );
-    console.log(row('upstream', upstream));
-    console.log(row('relay', relayed));
-    console.log(row('bare relay', bareRelay));
-    console.log(
-      `ratio ${(relayed.rps / upstream.rps).toFixed(2)}x (target >= 0.5x; the bare relay ${(bareRelay.rps / upstream.rps).toFixed(2)}x); ` +
-        `p99 overhead ${(relayed.p99 - upstream.p99).toFixed(2)} ms (target <= 2 ms)`,
-    );
-    console.log(
-      `At a steady ${PACED_RATE} req/s (medians of ${PACED_ROUNDS} runs): upstream p50 ${pacedUpstream.p50.toFixed(2)} p99 ${pacedUpstream.p99.toFixed(2)} ms, ` +
-        `relay p50 ${pacedRelay.p50.toFixed(2)} p99 ${pacedRelay.p99.toFixed(2)} ms; ` +
-        `p99 overhead ${(pacedRelay.p99 - pacedUpstream.p99).toFixed(2)} ms`,
-    );
   } finally {
-    relay.kill('SIGTERM');
-    bare.kill('SIGTERM');
-    model.kill('SIGTERM');
-    server.remove();
+    for (const model of models) model.kill('SIGTERM');
+    bundle.remove();
   }
+  const of = (runs: readonly Run[], key: keyof Run): number[] => runs.map((run) => run[key]);
+  const columns = (key: keyof Run): number[][] => KINDS.map((kind) => of(relayed[kind], key));
+  console.log(
+    `The relay as deployed, in front of a stand-in model taking ${MODEL_MS / 1000} s an answer: ` +
+      `${CLIENTS} clients (an address each), first requests spread over ${SPREAD_MS / 1000} s, ` +
+      `${RUN_MS / 1000} s a run; medians of ${ROUNDS} runs (min to max)\n`,
+  );
+  console.log(
+    `${''.padEnd(30)}${'plain-text answers'.padEnd(26)}${'Markdown answers'.padEnd(26)}target`,
+  );
+  row('answered 503', columns('refused'), 0, '0');
+  row('other failures', columns('failed'), 0, '0');
+  row('added latency p50, ms', columns('addedP50'), 2, '<= 3');
+  row('added latency p99, ms', columns('addedP99'), 2, '<= 10');
+  row('memory per request, MB', columns('mbPerRequest'), 3, '<= 0.2');
+  row('CPU per answer, ms', columns('cpuMsPerAnswer'), 3, '<= 0.5 (all threads)');
+  row('  of which the event loop, ms', columns('loopCpuMsPerAnswer'), 3);
+  row(
+    'load process, % of a core',
+    columns('loadShare').map((shares) => shares.map((share) => share * 100)),
+    0,
+  );
+  console.log('\nReference: the same clients straight to the stand-in (plain node:http)');
+  row('latency past the model p50, ms', [of(direct, 'addedP50')], 2);
+  row('latency past the model p99, ms', [of(direct, 'addedP99')], 2);
+  row('its CPU per answer, ms', [of(direct, 'cpuMsPerAnswer')], 3);
+  const ratio = (kind: AnswerKind): string =>
+    (median(of(relayed[kind], 'cpuMsPerAnswer')) / median(of(direct, 'cpuMsPerAnswer'))).toFixed(1);
+  console.log(
+    `The relay's CPU per answer is ${ratio('plain')}x (plain text) and ${ratio('markdown')}x (Markdown) the stand-in's.`,
+  );
 }
 
 void main();

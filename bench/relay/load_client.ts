@@ -1,23 +1,23 @@
 /**
- * One load-generating process for npm run bench:relay: `clients` keep-alive connections
- * post the app's body to `url` for `ms` milliseconds, each sending its next request when
- * its answer is in (or, with a rate, at its next turn of a fixed pace), through undici's
- * dispatch so that the generator itself costs little. Prints one JSON line: how many
- * answers, the latencies, failures and its own CPU time, so the caller can tell whether
- * the generator was the bottleneck.
+ * The clients of npm run bench:relay, in a process of their own: each has one keep-alive
+ * connection from an address of its own (the server limits requests per address), sends
+ * its first request at its turn within the spread, and each next one as soon as its answer
+ * is in, until the run ends. Prints one JSON line: every answer's latency, the count of
+ * each status, and the process's own CPU time, so the caller can tell it was no bottleneck.
  *
- *   tsx bench/relay/load_client.ts <url> <clients> <ms> [requests per second]
+ *   tsx bench/relay/load_client.ts <url> <clients> <spread ms> <run ms> <address prefix>
+ *
+ * Client i posts from <address prefix>.<1 + i / 128>.<1 + i % 128>, as 127.21.1.1.
  */
-import { type Dispatcher, Pool } from 'undici';
+import { Client, type Dispatcher } from 'undici';
 
 import { instruction } from '../../server/test_support/local_http';
 
 export interface LoadResult {
-  readonly answers: number;
-  readonly failures: number;
+  readonly latenciesMs: readonly number[];
+  readonly statuses: Readonly<Record<string, number>>;
   readonly elapsedMs: number;
   readonly cpuMs: number;
-  readonly latenciesMs: readonly number[];
 }
 
 const BODY = JSON.stringify({
@@ -27,8 +27,11 @@ const BODY = JSON.stringify({
   top_p: 0.2,
 });
 const HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
+/** After a refusal, a client waits this long before it asks again. */
+const AFTER_REFUSAL_MS = 100;
 
-function post(pool: Pool, path: string): Promise<boolean> {
+/** The status of one exchange; 0 when the connection failed. */
+function post(client: Client, path: string): Promise<number> {
   return new Promise((resolve) => {
     let status = 0;
     const handler: Dispatcher.DispatchHandler = {
@@ -36,52 +39,56 @@ function post(pool: Pool, path: string): Promise<boolean> {
       onResponseStart: (_controller, statusCode) => {
         status = statusCode;
       },
-      onResponseEnd: () => resolve(status === 200),
-      onResponseError: () => resolve(false),
+      onResponseEnd: () => resolve(status),
+      onResponseError: () => resolve(0),
     };
-    pool.dispatch({ path, method: 'POST', headers: HEADERS, body: BODY }, handler);
+    client.dispatch({ path, method: 'POST', headers: HEADERS, body: BODY }, handler);
   });
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function run(url: URL, clients: number, ms: number, rate: number): Promise<LoadResult> {
-  const pool = new Pool(url.origin, { connections: clients });
+async function run(
+  url: URL,
+  clients: number,
+  spreadMs: number,
+  ms: number,
+  prefix: string,
+): Promise<LoadResult> {
   const path = `${url.pathname}${url.search}`;
   const latenciesMs: number[] = [];
-  let failures = 0;
+  const statuses: Record<string, number> = {};
   const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const end = started + ms;
-  // A client's turns are `clients / rate` seconds apart; without a rate it never waits.
-  const turnMs = rate > 0 ? (1000 * clients) / rate : 0;
   await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let turn = 0; ; turn += 1) {
-        const due = started + turnMs * (turn + client / clients);
-        if (due > end) return;
-        const wait = due - performance.now();
-        if (wait > 0) await pause(wait);
+    Array.from({ length: clients }, async (_, index) => {
+      const client = new Client(url.origin, {
+        localAddress: `${prefix}.${1 + Math.floor(index / 128)}.${1 + (index % 128)}`,
+        keepAliveTimeout: 60_000,
+      });
+      await pause(started + (spreadMs * index) / clients - performance.now());
+      while (performance.now() < end) {
         const sent = performance.now();
-        if (sent >= end) return;
-        if (await post(pool, path)) latenciesMs.push(performance.now() - sent);
-        else failures += 1;
+        const status = await post(client, path);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        if (status === 200) latenciesMs.push(performance.now() - sent);
+        else await pause(AFTER_REFUSAL_MS);
       }
+      await client.close();
     }),
   );
-  const elapsedMs = performance.now() - started;
   const cpu = process.cpuUsage(cpuBefore);
-  await pool.destroy();
   return {
-    answers: latenciesMs.length,
-    failures,
-    elapsedMs,
-    cpuMs: (cpu.user + cpu.system) / 1000,
     latenciesMs,
+    statuses,
+    elapsedMs: performance.now() - started,
+    cpuMs: (cpu.user + cpu.system) / 1000,
   };
 }
 
-const [url = '', clients = '32', ms = '3000', rate = '0'] = process.argv.slice(2);
-void run(new URL(url), Number(clients), Number(ms), Number(rate)).then((result) =>
+const [url = '', clients = '256', spreadMs = '2000', ms = '8000', prefix = '127.21'] =
+  process.argv.slice(2);
+void run(new URL(url), Number(clients), Number(spreadMs), Number(ms), prefix).then((result) =>
   process.stdout.write(`${JSON.stringify(result)}\n`),
 );

@@ -1,13 +1,51 @@
 /**
- * A stand-in for an OpenAI-compatible model, for npm run bench:relay: node:http at its
- * plainest, answering every post with the same chat completion (a plain-text proposal of
- * about 3 KB), so that it costs as little as an upstream can. Run in a process of its own;
- * prints its port.
+ * A stand-in for an OpenAI-compatible model, for npm run bench:relay: node:http answering
+ * every post with the same chat completion after a fixed delay, the time a model takes to
+ * write one: a proposal of about 4 KB in plain text as the system message asks, or in
+ * Markdown as models often write anyway. Run in a process of its own; prints its port.
+ *
+ *   tsx bench/relay/stand_in_model.ts <delay ms> plain|markdown
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-const CONTENT = `Coffee Shop Proposal\n\n${'Executive Summary\nA bright café with oat milk.\n\n'.repeat(60)}`;
+const DELAY_MS = Number(process.argv[2] ?? 2000);
+
+const MARKDOWN_SECTION = [
+  '## Approach',
+  '',
+  'We will open a **bright café** with _oat milk_ and `free wifi`, in three steps:',
+  '',
+  '1. Discovery and lease',
+  '2. Fit-out and hiring',
+  '3. Launch and first season',
+  '',
+  '- [ ] Board approval',
+  '- [x] Site survey &mdash; done',
+  '',
+  '| Item | Cost |',
+  '|---|---:|',
+  '| Rent | 12,500 |',
+  '| Staff | 30,000 |',
+  '',
+].join('\n');
+
+const PLAIN_SECTION = [
+  'Approach',
+  'We will open a bright café with oat milk and free wifi, in three steps:',
+  '1. Discovery and lease',
+  '2. Fit-out and hiring',
+  '3. Launch and first season',
+  '• Board approval to come',
+  '• Site survey done',
+  'Rent 12,500; staff 30,000.',
+  '',
+].join('\n');
+
+const CONTENT =
+  process.argv[3] === 'markdown'
+    ? `# Coffee Shop Proposal\n\n${MARKDOWN_SECTION.repeat(14)}`
+    : `Coffee Shop Proposal\n\n${PLAIN_SECTION.repeat(18)}`;
 const ANSWER = JSON.stringify({
   id: 'chatcmpl-1',
   object: 'chat.completion',
@@ -20,9 +58,13 @@ const ANSWER = JSON.stringify({
 const server = http.createServer((request, response) => {
   request.resume();
   request.on('end', () =>
-    response.writeHead(200, { 'Content-Type': 'application/json' }).end(ANSWER),
+    setTimeout(
+      () => response.writeHead(200, { 'Content-Type': 'application/json' }).end(ANSWER),
+      DELAY_MS,
+    ),
   );
 });
+server.keepAliveTimeout = 60_000;
 server.listen(0, '127.0.0.1', () => {
   console.log((server.address() as AddressInfo).port);
 });

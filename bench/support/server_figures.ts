@@ -4,9 +4,15 @@ import { readFileSync } from 'node:fs';
 /** Linux counts CPU time in ticks of 1/100 s (USER_HZ) whatever the kernel's own clock. */
 const MS_PER_TICK = 10;
 
-/** User and system CPU time of the process, all its threads together, in milliseconds. */
-export function cpuMs(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+/**
+ * User and system CPU time of the process, all its threads together, in milliseconds; of
+ * its main thread (the event loop) alone with `mainThread`.
+ */
+export function cpuMs(pid: number, mainThread = false): number {
+  const stat = readFileSync(
+    mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`,
+    'utf8',
+  );
   // The fields after the command name, which is in parentheses and may hold spaces.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
