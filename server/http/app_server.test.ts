@@ -648,6 +648,33 @@ describe('the caps', () => {
     idle[1]?.destroy();
   });
 
+  it("keeps hundreds of requests waiting on a model's pace under the default cap", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const offline = createOfflineWriter();
+    let waiting = 0;
+    const port = await start({
+      writer: {
+        ...offline,
+        write: async (...args) => {
+          waiting += 1;
+          await held;
+          return offline.write(...args);
+        },
+      },
+    });
+    // Within one address's share of connections, and far past the old cap of 64.
+    const answers = Array.from({ length: 250 }, () =>
+      send(port, appRequest(PROMPT)).catch(() => ({ status: 0 })),
+    );
+    for (let waited = 0; waiting < 250 && waited < 4000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    release();
+    const statuses = new Set((await Promise.all(answers)).map((answer) => answer.status));
+    expect([...statuses]).toEqual([200]);
+  });
+
   it('answers 503 past the writers at work, and writes again once they finish', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
