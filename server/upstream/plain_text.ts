@@ -163,7 +163,9 @@ function withCappedNesting(line: string): string {
     for (let code = line.charCodeAt(i); code === 32 || code === 9; code = line.charCodeAt(++i)) {
       width += code === 9 ? 4 - (width % 4) : 1;
     }
-    if (width > MAX_INDENT) {
+    if (marks > MAX_LIST_DEPTH) {
+      // The blanks after a mark past the cap go with it.
+    } else if (width > MAX_INDENT) {
       kept += ' '.repeat(MAX_INDENT);
       capped = true;
     } else {
@@ -176,7 +178,8 @@ function withCappedNesting(line: string): string {
     marks += 1;
     i += mark.length;
   }
-  return capped ? kept + line.slice(i) : line;
+  if (!capped) return line;
+  return marks > MAX_LIST_DEPTH ? `${kept.trimEnd()} ${line.slice(i)}` : kept + line.slice(i);
 }
 
 function cappedNesting(markdown: string): string {

@@ -35,7 +35,7 @@ export interface UpstreamOptions {
   readonly answerWorkers?: Omit<PoolOptions, 'secret'>;
 }
 
-export const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
+const DEFAULT_MAX_ANSWER_BYTES = 1024 * 1024;
 const DEFAULT_FAILURE_WINDOW_MS = 30_000;
 
 function completionsUrl(baseUrl: string): URL {
