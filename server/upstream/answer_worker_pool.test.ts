@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { AnswerInput } from './answer_reading';
@@ -126,6 +127,24 @@ describe('the answer workers', () => {
     expect(textsOf(answer)).toEqual(['x [redacted]']);
     expect(answer.note).toBe(note);
   });
+
+  it('keep no process alive once their work is done', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(FIXTURES, 'one_answer.ts')],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const stopper = setTimeout(() => child.kill(), 20_000);
+    try {
+      expect(await exited).toBe(0);
+      expect(output).toBe('Plan now\n');
+    } finally {
+      clearTimeout(stopper);
+    }
+  }, 30_000);
 
   it('finish what is left here when closed, and what comes after', async () => {
     const workers = pool({ workers: 1, budgetMs: 60_000, workerScript: fixture('stalling') });

@@ -190,7 +190,8 @@ export function createAnswerWorkerPool(options: PoolOptions = {}): AnswerWorkerP
       const waiting = queue.indexOf(job);
       if (waiting >= 0) queue.splice(waiting, 1);
     }
-    giveUp(job, job.kind === 'parse' ? 'past its time budget' : 'its worker too slow');
+    if (!everReady) doHere(job, 'no worker started in time');
+    else giveUp(job, job.kind === 'parse' ? 'past its time budget' : 'its worker too slow');
   }
 
   function becameReady(slot: Slot): void {
@@ -224,8 +225,6 @@ export function createAnswerWorkerPool(options: PoolOptions = {}): AnswerWorkerP
       workerData: data,
       resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
     });
-    // An idle worker keeps nothing alive; a job's timer does while it runs.
-    worker.unref();
     const slot: Slot = { worker, ready: false, job: undefined };
     const startup = setTimeout(() => {
       failed(slot);
@@ -252,6 +251,9 @@ export function createAnswerWorkerPool(options: PoolOptions = {}): AnswerWorkerP
     };
     worker.on('error', onFailure);
     worker.on('exit', onFailure);
+    // An idle worker keeps nothing alive; a job's timer does while it waits. (After the
+    // listeners, which would hold the process again.)
+    worker.unref();
     slots.add(slot);
   }
 
@@ -304,7 +306,8 @@ export function createAnswerWorkerPool(options: PoolOptions = {}): AnswerWorkerP
           } else if (slots.size === 0 && Date.now() < pausedUntil) {
             doHere(job, 'no worker could start');
           } else {
-            if (everReady) startTimer(job, budgetMs);
+            // Before any worker is ready, the wait is bounded by how long one may take to start.
+            startTimer(job, everReady ? budgetMs : STARTUP_LIMIT_MS);
             queue.push(job);
             dispatch();
           }
