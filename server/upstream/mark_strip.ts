@@ -49,6 +49,7 @@ export function stripInline(text: string): string {
   let labelStart = -1;
   let image = false;
   let nextClose = -1;
+  let nextOpen = -1;
   let nextParen = -1;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -102,8 +103,11 @@ export function stripInline(text: string): string {
         // "<": a tag is dropped, an autolink keeps its address, "<br>" breaks the line
         if (nextClose < i) nextClose = text.indexOf('>', i);
         if (nextClose < 0) nextClose = text.length;
+        if (nextOpen <= i) nextOpen = text.indexOf('<', i + 1);
+        if (nextOpen < 0) nextOpen = text.length;
+        // A tag holds no "<": so the stretches read as tags never overlap.
         const tag =
-          nextClose < text.length && nextClose - i <= LONGEST_TAG
+          nextClose < text.length && nextClose < nextOpen && nextClose - i <= LONGEST_TAG
             ? text.slice(i + 1, nextClose)
             : '';
         if (!/^[A-Za-z/!]/.test(tag)) {
