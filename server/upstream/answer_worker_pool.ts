@@ -184,7 +184,9 @@ export function createAnswerWorkerPool(options: PoolOptions = {}): AnswerWorkerP
   function overran(job: Job): void {
     const slot = [...slots].find((candidate) => candidate.job === job);
     if (slot !== undefined) {
+      // What it may still post is not waited for.
       slots.delete(slot);
+      slot.job = undefined;
       void slot.worker.terminate();
     } else {
       const waiting = queue.indexOf(job);
