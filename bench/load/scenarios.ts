@@ -386,22 +386,6 @@ async function hostileMarkdownAnswers(bench: Bench): Promise<Outcome> {
   }
 }
 
-/** 20 answers just under the 1 MB answer cap always in flight: the relay's memory. */
-async function answersAtTheCap(bench: Bench): Promise<Outcome> {
-  const content = 'Plain words of a long proposal, and more. '.repeat(25_000).slice(0, 1_000_000);
-  const { port, upstream } = await relayTo(bench, [content]);
-  try {
-    const { samples, statuses } = await relayed(port, 20, 41);
-    return {
-      samples,
-      note: `answered ${tally(statuses)}`,
-      held: [...statuses.keys()].every((status) => status === 200) && samples.failed === 0,
-    };
-  } finally {
-    upstream.close();
-  }
-}
-
 export const SCENARIOS: readonly Scenario[] = [
   { name: 'quiet', run: quiet },
   { name: '(a) 30 worst-case bodies', run: worstCaseRounds },
@@ -413,5 +397,4 @@ export const SCENARIOS: readonly Scenario[] = [
   { name: '(e) limiter full of spent clients', run: filledLimiter },
   { name: '(f) one address, 10,000 sockets', run: oneAddressSockets },
   { name: '(g) 10 hostile Markdown answers', run: hostileMarkdownAnswers },
-  { name: '(h) 20 answers of 1 MB at once', run: answersAtTheCap },
 ];

@@ -14,8 +14,9 @@
  *
  * Figures, as medians of the rounds with their spread: answers 503 (target 0), the latency
  * the relay adds to the model's 2 s, p50 and p99 (targets 3 and 10 ms), its memory per
- * request in flight (target 0.2 MB), its CPU time per answer (target 0.5 ms). Port
- * QUILLORA_BENCH_PORT (19320) and the next one.
+ * request in flight (target 0.2 MB), its CPU time per answer (target 0.5 ms). Then, three
+ * times against a fresh relay, 20 answers just under the 1 MB answer cap arriving at once:
+ * the relay's peak memory. Port QUILLORA_BENCH_PORT (19320).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -36,6 +37,8 @@ const REPOSITORY = path.resolve(__dirname, '../..');
 
 type AnswerKind = 'plain' | 'markdown';
 const KINDS: readonly AnswerKind[] = ['plain', 'markdown'];
+const LARGE_ANSWERS = 20;
+const LARGE_ROUNDS = 3;
 
 function runTs(file: string, args: readonly string[]): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', file, ...args], {
@@ -114,8 +117,19 @@ async function measure(url: string, pid: number, prefix: string): Promise<Run> {
   };
 }
 
-/** A fresh relay in front of the model at `modelPort`; its clients post from 127.<first>.x.y and 127.<first + 1>.x.y. */
-async function relayRun(bundle: BundledServer, modelPort: number, first: number): Promise<Run> {
+const RELAY_URL = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
+
+/**
+ * `run` against a fresh relay in front of the model at `modelPort`, after `warmUp` answers
+ * from 127.<first>.x.y, so that its figures are of a server that has run its code.
+ */
+async function withRelay<T>(
+  bundle: BundledServer,
+  modelPort: number,
+  first: number,
+  warmUp: number,
+  run: (pid: number) => Promise<T>,
+): Promise<T> {
   const relay = await bundle.start({
     QUILLORA_SERVER_PORT: String(RELAY_PORT),
     QUILLORA_WEB_ROOT: '/nonexistent',
@@ -123,16 +137,30 @@ async function relayRun(bundle: BundledServer, modelPort: number, first: number)
     QUILLORA_UPSTREAM_MODEL: 'stand-in',
   });
   const exited = new Promise((resolve) => relay.once('exit', resolve));
-  const url = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
   try {
-    // A few answers first, so that the idle figure is of a server that has run its code.
-    await load(url, 16, 0, MODEL_MS + 100, `127.${first}`);
+    await load(RELAY_URL, warmUp, 0, MODEL_MS + 100, `127.${first}`);
     await pause(500);
-    return await measure(url, relay.pid ?? 0, `127.${first + 1}`);
+    return await run(relay.pid ?? 0);
   } finally {
     relay.kill('SIGTERM');
     await exited;
   }
+}
+
+interface Peak {
+  readonly before: number;
+  readonly peak: number;
+}
+
+/** The relay's memory before, and at its peak with, LARGE_ANSWERS answers at the cap at once. */
+async function largeAnswers(pid: number, prefix: string): Promise<Peak> {
+  const before = memoryMb(pid, 'VmRSS');
+  // Each client's one request: the run ends before any is answered.
+  const result = await load(RELAY_URL, LARGE_ANSWERS, 0, 100, prefix);
+  if ((result.statuses['200'] ?? 0) !== LARGE_ANSWERS) {
+    throw new Error(`${LARGE_ANSWERS} large answers: ${JSON.stringify(result.statuses)}`);
+  }
+  return { before, peak: memoryMb(pid, 'VmHWM') };
 }
 
 /** "median (min to max)" of one figure over the runs. */
@@ -153,12 +181,13 @@ function row(
 }
 
 async function main(): Promise<void> {
-  const models = KINDS.map((kind) =>
+  const models = [...KINDS, 'large'].map((kind) =>
     runTs('bench/relay/stand_in_model.ts', [String(MODEL_MS), kind]),
   );
   const bundle = await bundledServer();
   const direct: Run[] = [];
   const relayed: Record<AnswerKind, Run[]> = { plain: [], markdown: [] };
+  const large: Peak[] = [];
   try {
     const ports = await Promise.all(models.map(async (model) => Number(await firstLine(model))));
     const directUrl = `http://127.0.0.1:${ports[0]}/v1/chat/completions`;
@@ -166,8 +195,21 @@ async function main(): Promise<void> {
       // Every run from addresses of its own, each well within the rate limit's budget.
       direct.push(await measure(directUrl, models[0]?.pid ?? 0, `127.${20 + round}`));
       for (const [index, kind] of KINDS.entries()) {
-        relayed[kind].push(await relayRun(bundle, ports[index] ?? 0, 40 + round * 4 + index * 2));
+        const first = 40 + round * 4 + index * 2;
+        relayed[kind].push(
+          await withRelay(bundle, ports[index] ?? 0, first, 16, (pid) =>
+            measure(RELAY_URL, pid, `127.${first + 1}`),
+          ),
+        );
       }
+    }
+    for (let round = 0; round < LARGE_ROUNDS; round += 1) {
+      const first = 70 + round * 2;
+      large.push(
+        await withRelay(bundle, ports[2] ?? 0, first, 1, (pid) =>
+          largeAnswers(pid, `127.${first + 1}`),
+        ),
+      );
     }
   } finally {
     for (const model of models) model.kill('SIGTERM');
@@ -204,6 +246,11 @@ async function main(): Promise<void> {
   console.log(
     `The relay's CPU per answer is ${ratio('plain')}x (plain text) and ${ratio('markdown')}x (Markdown) the stand-in's.`,
   );
+  console.log(
+    `\n${LARGE_ANSWERS} answers of 1 MB (the answer cap) at once, ${LARGE_ROUNDS} fresh relays:`,
+  );
+  row('resident before, MB', [large.map((figures) => figures.before)], 0);
+  row('peak, MB', [large.map((figures) => figures.peak)], 0);
 }
 
 void main();

@@ -2,9 +2,10 @@
  * A stand-in for an OpenAI-compatible model, for npm run bench:relay: node:http answering
  * every post with the same chat completion after a fixed delay, the time a model takes to
  * write one: a proposal of about 4 KB in plain text as the system message asks, or in
- * Markdown as models often write anyway. Run in a process of its own; prints its port.
+ * Markdown as models often write anyway, or a plain text just under the relay's 1 MB
+ * answer cap. Run in a process of its own; prints its port.
  *
- *   tsx bench/relay/stand_in_model.ts <delay ms> plain|markdown
+ *   tsx bench/relay/stand_in_model.ts <delay ms> plain|markdown|large
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -42,10 +43,12 @@ const PLAIN_SECTION = [
   '',
 ].join('\n');
 
-const CONTENT =
-  process.argv[3] === 'markdown'
-    ? `# Coffee Shop Proposal\n\n${MARKDOWN_SECTION.repeat(14)}`
-    : `Coffee Shop Proposal\n\n${PLAIN_SECTION.repeat(18)}`;
+const CONTENTS: Readonly<Record<string, string>> = {
+  plain: `Coffee Shop Proposal\n\n${PLAIN_SECTION.repeat(18)}`,
+  markdown: `# Coffee Shop Proposal\n\n${MARKDOWN_SECTION.repeat(14)}`,
+  large: 'Plain words of a long proposal, and more. '.repeat(25_000).slice(0, 1_000_000),
+};
+const CONTENT = CONTENTS[process.argv[3] ?? 'plain'] ?? '';
 const ANSWER = JSON.stringify({
   id: 'chatcmpl-1',
   object: 'chat.completion',

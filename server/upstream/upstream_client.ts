@@ -109,9 +109,12 @@ class UpstreamCall implements Dispatcher.DispatchHandler {
       this.reject(this.stopped);
       return;
     }
+    const body = Buffer.concat(this.chunks, this.size);
+    // The pieces go now, not when undici lets go of this handler.
+    this.chunks.length = 0;
     this.resolve({
       status: this.status,
-      body: Buffer.concat(this.chunks, this.size),
+      body,
       ...(this.retryAfter === undefined ? {} : { retryAfter: this.retryAfter }),
     });
   }
