@@ -194,8 +194,8 @@ function cappedNesting(markdown: string): string {
 }
 
 // marked's inline rules cost more than linear time on text dense with delimiters
-// ("*a*a*a…": about a second for 64 KB). Prose, and Markdown written as prose, has a few
-// in a hundred characters; text this dense or this long goes to the linear strip instead.
+// ("*a*a*a…"). Prose, and Markdown written as prose, has a few in a hundred characters;
+// text this dense or this long goes to the linear strip instead.
 const MOST_DELIMITERS = 0.1;
 const LONGEST_PARSED = 256 * 1024;
 
