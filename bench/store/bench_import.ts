@@ -14,26 +14,15 @@ import { Prompt } from '../../src/domain';
 import { openSqliteStore, SqlJsDatabase } from '../../src/test_support/sql_js_database';
 import { openWebStore, repositoryOver } from '../../src/test_support/web_store';
 import { interleaved } from '../support/interleaved';
+import { PARAGRAPH, sampleProposal } from '../support/sample_proposal';
 import { type Spread, ratioSpread, spread } from '../support/statistics';
+import { printTable } from '../support/table';
 
 const HISTORY_KEY = '_prompt_list_';
 const SIZE = 10_000;
 /** The largest file the app takes in (the repository's limit), for the refused files. */
 const LIMIT_BYTES = 64 * 1024 * 1024;
-const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
-
-function proposal(id: string, content: string): Prompt {
-  return new Prompt({
-    id,
-    title: 'Create a proposal for funding',
-    tone: 'Formal',
-    keyPoints: 'budget, timeline',
-    language: 'English',
-    inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
-    content,
-  });
-}
 
 const textOf = (prompts: readonly Prompt[]) =>
   JSON.stringify(prompts.map((prompt) => prompt.toJson()));
@@ -41,7 +30,7 @@ const textOf = (prompts: readonly Prompt[]) =>
 /** `SIZE` proposals of about 4 KB, told apart by `tag`. */
 function sample(tag: string): Prompt[] {
   return Array.from({ length: SIZE }, (_, index) =>
-    proposal(`chatcmpl-${tag}-${index}`, `Proposal ${index}.\n${PARAGRAPH.repeat(58)}`),
+    sampleProposal(`chatcmpl-${tag}-${index}`, `Proposal ${index}.\n${PARAGRAPH.repeat(58)}`),
   );
 }
 
@@ -49,7 +38,7 @@ function sample(tag: string): Prompt[] {
 function alike(tag: string): Prompt[] {
   const same = PARAGRAPH.repeat(58);
   return Array.from({ length: SIZE }, (_, index) =>
-    proposal('chatcmpl-1', `${same}${tag}${index}`),
+    sampleProposal('chatcmpl-1', `${same}${tag}${index}`),
   );
 }
 
@@ -110,7 +99,9 @@ async function storeHolding(backend: Backend, stored: string | undefined) {
     const store = await open();
     await store.setString(HISTORY_KEY, stored);
     // A save marks the text as checked, as every save of this version does.
-    await repositoryOver(store).savePromptInSharedPref(proposal('chatcmpl-marked', 'Marked.'));
+    await repositoryOver(store).savePromptInSharedPref(
+      sampleProposal('chatcmpl-marked', 'Marked.'),
+    );
   }
   const timing: Timing = {};
   const repository = repositoryOver(timed(await open(), timing));
@@ -174,7 +165,7 @@ async function saveOnce(
   const { repository } = await storeHolding(backend, stored);
   const start = performance.now();
   const saved = repository.savePromptInSharedPref(
-    proposal('chatcmpl-new', `A new proposal.\n${PARAGRAPH.repeat(58)}`),
+    sampleProposal('chatcmpl-new', `A new proposal.\n${PARAGRAPH.repeat(58)}`),
   );
   const handOver = performance.now() - start;
   await saved;
@@ -206,16 +197,6 @@ async function heapOf({ backend, file, stored }: Scenario): Promise<string[]> {
   const kept = heapUsed(true) - before;
   const ratio = (bytes: number) => `${(bytes / file.length).toFixed(2)}x`;
   return [ratio(highest - before), ratio(kept)];
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => row[i]?.length ?? 0)),
-  );
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
-  console.log(line(header));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  rows.forEach((row) => console.log(line(row)));
 }
 
 async function main(): Promise<void> {

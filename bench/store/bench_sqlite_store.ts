@@ -9,29 +9,16 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { PreferenceStore } from '../../src/data';
-import { Prompt } from '../../src/domain';
 import { openSqliteStore, SqlJsDatabase } from '../../src/test_support/sql_js_database';
 import {
   openWebStore as openIndexedDbPreferenceStore,
   repositoryOver,
 } from '../../src/test_support/web_store';
+import { numberedProposal } from '../support/sample_proposal';
 import { median, percentile } from '../support/statistics';
 
 const STORED = 10_000;
 const RUNS = 15;
-const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
-
-function proposal(index: number): Prompt {
-  return new Prompt({
-    id: `chatcmpl-${index}`,
-    title: 'Create a proposal for funding',
-    tone: 'Formal',
-    keyPoints: 'budget, timeline',
-    language: 'English',
-    inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
-    content: `Proposal ${index}.\n${PARAGRAPH.repeat(58)}`,
-  });
-}
 
 interface Backend {
   readonly name: string;
@@ -41,10 +28,12 @@ interface Backend {
 
 /** A backend holding `STORED` proposals, saved to once, as the app leaves them. */
 async function seeded(name: string, open: () => Promise<PreferenceStore>): Promise<Backend> {
-  const text = JSON.stringify(Array.from({ length: STORED }, (_, i) => proposal(i).toJson()));
+  const text = JSON.stringify(
+    Array.from({ length: STORED }, (_, i) => numberedProposal(i).toJson()),
+  );
   const store = await open();
   await store.setString('_prompt_list_', text);
-  await repositoryOver(store).savePromptInSharedPref(proposal(STORED));
+  await repositoryOver(store).savePromptInSharedPref(numberedProposal(STORED));
   return { name, open };
 }
 
@@ -77,7 +66,7 @@ let next = STORED + 1;
 
 async function timeSave(repository: ReturnType<typeof repositoryOver>): Promise<[number, number]> {
   const start = performance.now();
-  const saved = repository.savePromptInSharedPref(proposal(next++));
+  const saved = repository.savePromptInSharedPref(numberedProposal(next++));
   const handOver = performance.now() - start;
   await saved;
   return [handOver, performance.now() - start];

@@ -5,7 +5,6 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { Prompt } from '../../src/domain';
 import { writeAsEarlierVersion } from '../../src/test_support/earlier_web_layout';
 import {
   openWebStore as openIndexedDbPreferenceStore,
@@ -13,26 +12,15 @@ import {
   repositoryOver,
   saveToHistory,
 } from '../../src/test_support/web_store';
+import { numberedProposal } from '../support/sample_proposal';
 import { median } from '../support/statistics';
+import { printTable } from '../support/table';
 
 const HISTORY_KEY = '_prompt_list_';
 const SIZES = [1_000, 10_000];
 const RUNS = 9;
-const PARAGRAPH = 'We propose a phased plan with clear milestones, costs and outcomes. ';
 
-function proposal(index: number): Prompt {
-  return new Prompt({
-    id: `chatcmpl-${index}`,
-    title: 'Create a proposal for funding',
-    tone: 'Formal',
-    keyPoints: 'budget, timeline',
-    language: 'English',
-    inputText: 'Create a proposal for funding & keep the tone Formal & keep the language English',
-    content: `Proposal ${index}.\n${PARAGRAPH.repeat(58)}`,
-  });
-}
-
-const proposals = (size: number) => Array.from({ length: size }, (_, i) => proposal(i));
+const proposals = (size: number) => Array.from({ length: size }, (_, i) => numberedProposal(i));
 
 function historyText(size: number): string {
   return JSON.stringify(proposals(size).map((prompt) => prompt.toJson()));
@@ -52,20 +40,10 @@ async function timed(run: () => unknown): Promise<number> {
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...rows.map((row) => row[i]?.length ?? 0)),
-  );
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
-  console.log(line(header));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  rows.forEach((row) => console.log(line(row)));
-}
-
 /** One save: how long until the store holds the new text, and until it is persisted. */
 async function save(repository: ReturnType<typeof repositoryOver>, index: number) {
   const start = performance.now();
-  const saved = repository.savePromptInSharedPref(proposal(index));
+  const saved = repository.savePromptInSharedPref(numberedProposal(index));
   const handOver = performance.now() - start;
   await saved;
   return { handOver, persisted: performance.now() - start };
@@ -84,7 +62,7 @@ async function seed(size: number, layout: 'saved by this version' | 'of an earli
     return text;
   }
   await saveToHistory(proposals(size));
-  await saveToHistory([proposal(size)]);
+  await saveToHistory([numberedProposal(size)]);
   return (await openIndexedDbPreferenceStore()).getString(HISTORY_KEY) ?? '';
 }
 
