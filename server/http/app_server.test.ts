@@ -6,33 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
-
 import { PromptResponse } from '../../src/data/model/response/prompt_response';
 import { createLogger, prettyDestination } from '../logging/logger';
 import { createOfflineWriter, OFFLINE_MODEL } from '../offline_writer/offline_writer';
-import { appRequest, close, instruction, listen, send } from '../test_support/local_http';
-import { createAppServer, type ReceivedRequest, type ServerOptions } from './app_server';
+import { appServersClosedAfterEach } from '../test_support/app_servers';
+import { appRequest, instruction, send } from '../test_support/local_http';
+import type { ReceivedRequest } from './app_server';
 
 const PROMPT = instruction('Create a proposal for funding', 'Formal', '', 'English');
 
-let servers: FastifyInstance[] = [];
-
-async function start(options: Partial<ServerOptions> = {}): Promise<number> {
-  const server = await createAppServer({
-    writer: createOfflineWriter(),
-    allowedOrigins: [],
-    rateLimit: { requests: 1000, windowMs: 60_000 },
-    ...options,
-  });
-  servers.push(server);
-  return listen(server);
-}
-
-afterEach(async () => {
-  await Promise.all(servers.map(close));
-  servers = [];
-});
+const start = appServersClosedAfterEach();
 
 describe('the endpoint', () => {
   it('answers the app in a shape its strict reader accepts, and sees exactly what the app sent', async () => {

@@ -2,30 +2,10 @@ import { EventEmitter } from 'node:events';
 import type { Server } from 'node:http';
 import net from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
-
-import { createOfflineWriter } from '../offline_writer/offline_writer';
-import { close, listen } from '../test_support/local_http';
-import { createAppServer, type ServerOptions } from './app_server';
+import { appServersClosedAfterEach } from '../test_support/app_servers';
 import { capConnections } from './connection_cap';
 
-let servers: FastifyInstance[] = [];
-
-async function start(options: Partial<ServerOptions>): Promise<number> {
-  const server = await createAppServer({
-    writer: createOfflineWriter(),
-    allowedOrigins: [],
-    rateLimit: { requests: 1000, windowMs: 60_000 },
-    ...options,
-  });
-  servers.push(server);
-  return listen(server);
-}
-
-afterEach(async () => {
-  await Promise.all(servers.map(close));
-  servers = [];
-});
+const start = appServersClosedAfterEach();
 
 function openSocket(port: number, localAddress = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve) => {
