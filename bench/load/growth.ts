@@ -11,6 +11,7 @@ import { stripMarks } from '../../server/upstream/mark_strip';
 import { markdownToPlainText } from '../../server/upstream/plain_text';
 import { readInstructionSentence } from '../../server/writer/instruction';
 import { NEVER_CANCELLED } from '../../server/writer/writer';
+import { median } from '../support/statistics';
 import { nestedList } from './attacks';
 
 /** The shape check with bounds no input here reaches, so that it reads the whole text. */
@@ -18,10 +19,18 @@ function shapeOf(text: string): void {
   checkBodyShape(text, { maxDepth: Number.POSITIVE_INFINITY, maxValues: Number.POSITIVE_INFINITY });
 }
 
+const RUNS = 7;
+
+/** The median of `RUNS` timed runs, after one that warms the code up. */
 async function timeOf(run: () => unknown): Promise<number> {
-  const started = performance.now();
-  for (let i = 0; i < 3; i += 1) await run();
-  return (performance.now() - started) / 3;
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return median(times);
 }
 
 /** Cost at two lengths, eight times apart: about 8x for a linear part, 64x for a quadratic one. */
@@ -90,16 +99,18 @@ export async function growth(): Promise<void> {
     ],
     ['log line escaping', (size) => () => JSON.stringify({ path: '"\\'.repeat(size / 2) })],
   ];
-  console.log('\nCost by input length (ms; a linear part grows ~8x from 8 KB to 64 KB):');
+  console.log(
+    `\nCost by input length (ms, median of ${RUNS} after a warm-up; a linear part grows ~8x from 8 KB to 64 KB):`,
+  );
   for (const [name, make] of cases) {
     try {
       const small = await timeOf(make(8 * 1024));
       const large = await timeOf(make(64 * 1024));
       console.log(
-        `${name.padEnd(34)} 8 KB ${small.toFixed(2).padStart(7)}   64 KB ${large.toFixed(2).padStart(7)}   x${(large / small).toFixed(1)}`,
+        `${name.padEnd(40)} 8 KB ${small.toFixed(2).padStart(7)}   64 KB ${large.toFixed(2).padStart(7)}   x${(large / small).toFixed(1)}`,
       );
     } catch (error) {
-      console.log(`${name.padEnd(34)} fails: ${(error as Error).message}`);
+      console.log(`${name.padEnd(40)} fails: ${(error as Error).message}`);
     }
   }
 }
