@@ -8,12 +8,14 @@
  * Each round runs the clients straight against the stand-in (the reference: a request with
  * no relay, and the CPU time of the plainest node:http server for the same exchange), then
  * against a freshly started relay in front of it, once with plain-text answers (as the
- * system message asks) and once with Markdown ones (which the relay's workers convert). The
- * relay's memory is read before and during each run, its CPU time (all its threads, and its
- * event loop's alone) counted over it.
+ * system message asks) and once with Markdown ones (which the relay's workers convert),
+ * each time in two runs (see measure): the first for the memory a primed process takes on
+ * to hold the requests in flight, the second, once it is warm, for the latency and the
+ * CPU time (all its threads, and its event loop's alone).
  *
  * Figures, as medians of the rounds with their spread: answers 503 (target 0), the latency
- * the relay adds to the model's 2 s, p50 and p99 (targets 3 and 10 ms), its memory per
+ * past the model's 2 s and, less the same past the stand-in alone in the same round, what
+ * the relay adds, p50 and p99 (targets 3 and 10 ms), its memory per
  * request in flight (target 0.2 MB), its CPU time per answer (target 0.5 ms). Then, three
  * times against a fresh relay, 20 answers just under the 1 MB answer cap arriving at once:
  * the relay's peak memory. Port QUILLORA_BENCH_PORT (19320).
@@ -87,20 +89,44 @@ interface Run {
   readonly loadShare: number;
 }
 
-/** One run of the clients against `url`, served by the process `pid`. */
-async function measure(url: string, pid: number, prefix: string): Promise<Run> {
-  const idleMb = memoryMb(pid, 'VmRSS');
-  const cpuBefore = cpuMs(pid);
-  const loopBefore = cpuMs(pid, true);
+/** A run of the clients against `url`, with the resident size of `pid` while each had a request in flight. */
+async function sampledLoad(
+  url: string,
+  pid: number,
+  prefix: string,
+): Promise<{ readonly result: LoadResult; readonly peakMb: number }> {
   const samples: number[] = [];
   const started = performance.now();
   const sampler = setInterval(() => {
-    // Only while every client has a request in flight.
     const at = performance.now() - started;
     if (at > SPREAD_MS + 500 && at < RUN_MS) samples.push(memoryMb(pid, 'VmRSS'));
   }, SAMPLE_MS);
   const result = await load(url, CLIENTS, SPREAD_MS, RUN_MS, prefix);
   clearInterval(sampler);
+  return { result, peakMb: Math.max(...samples) };
+}
+
+/** Answers that take a fresh server's one-time costs (its pools, its first compiled code). */
+const PRIMING_ANSWERS = 16;
+
+/**
+ * Two runs of the clients against `url`, served by the process `pid`, after
+ * PRIMING_ANSWERS answers; from 127.<first>.x.y, then 127.<first + 1>.x.y and
+ * 127.<first + 2>.x.y. The first run warms the server up: one just started spends its first
+ * thousand answers or so compiling its hot code (on V8's threads and on its event loop),
+ * which a deployed one has long since done. The memory per request is the growth of the
+ * resident size over that first run, from the primed process's; the latency and the CPU
+ * time are the second run's.
+ */
+async function measure(url: string, pid: number, first: number): Promise<Run> {
+  await load(url, PRIMING_ANSWERS, 0, MODEL_MS + 100, `127.${first}`);
+  await pause(500);
+  const idleMb = memoryMb(pid, 'VmRSS');
+  const warmUp = await sampledLoad(url, pid, `127.${first + 1}`);
+  await pause(500);
+  const cpuBefore = cpuMs(pid);
+  const loopBefore = cpuMs(pid, true);
+  const { result } = await sampledLoad(url, pid, `127.${first + 2}`);
   const answers = result.latenciesMs.length;
   const added = result.latenciesMs.map((latency) => latency - MODEL_MS);
   const all = Object.values(result.statuses).reduce((sum, count) => sum + count, 0);
@@ -112,22 +138,17 @@ async function measure(url: string, pid: number, prefix: string): Promise<Run> {
     addedP99: percentile(added, 0.99),
     cpuMsPerAnswer: (cpuMs(pid) - cpuBefore) / answers,
     loopCpuMsPerAnswer: (cpuMs(pid, true) - loopBefore) / answers,
-    mbPerRequest: (Math.max(...samples) - idleMb) / CLIENTS,
+    mbPerRequest: (warmUp.peakMb - idleMb) / CLIENTS,
     loadShare: result.cpuMs / result.elapsedMs,
   };
 }
 
 const RELAY_URL = `http://127.0.0.1:${RELAY_PORT}/prod/api.live`;
 
-/**
- * `run` against a fresh relay in front of the model at `modelPort`, after `warmUp` answers
- * from 127.<first>.x.y, so that its figures are of a server that has run its code.
- */
+/** `run` against a fresh relay in front of the model at `modelPort`. */
 async function withRelay<T>(
   bundle: BundledServer,
   modelPort: number,
-  first: number,
-  warmUp: number,
   run: (pid: number) => Promise<T>,
 ): Promise<T> {
   const relay = await bundle.start({
@@ -138,8 +159,6 @@ async function withRelay<T>(
   });
   const exited = new Promise((resolve) => relay.once('exit', resolve));
   try {
-    await load(RELAY_URL, warmUp, 0, MODEL_MS + 100, `127.${first}`);
-    await pause(500);
     return await run(relay.pid ?? 0);
   } finally {
     relay.kill('SIGTERM');
@@ -152,11 +171,16 @@ interface Peak {
   readonly peak: number;
 }
 
-/** The relay's memory before, and at its peak with, LARGE_ANSWERS answers at the cap at once. */
-async function largeAnswers(pid: number, prefix: string): Promise<Peak> {
+/**
+ * The relay's memory before, and at its peak with, LARGE_ANSWERS answers at the cap at
+ * once (from 127.<first + 1>.x.y), after one answer (from 127.<first>.x.y).
+ */
+async function largeAnswers(pid: number, first: number): Promise<Peak> {
+  await load(RELAY_URL, 1, 0, MODEL_MS + 100, `127.${first}`);
+  await pause(500);
   const before = memoryMb(pid, 'VmRSS');
   // Each client's one request: the run ends before any is answered.
-  const result = await load(RELAY_URL, LARGE_ANSWERS, 0, 100, prefix);
+  const result = await load(RELAY_URL, LARGE_ANSWERS, 0, 100, `127.${first + 1}`);
   if ((result.statuses['200'] ?? 0) !== LARGE_ANSWERS) {
     throw new Error(`${LARGE_ANSWERS} large answers: ${JSON.stringify(result.statuses)}`);
   }
@@ -193,23 +217,17 @@ async function main(): Promise<void> {
     const directUrl = `http://127.0.0.1:${ports[0]}/v1/chat/completions`;
     for (let round = 0; round < ROUNDS; round += 1) {
       // Every run from addresses of its own, each well within the rate limit's budget.
-      direct.push(await measure(directUrl, models[0]?.pid ?? 0, `127.${20 + round}`));
+      direct.push(await measure(directUrl, models[0]?.pid ?? 0, 20 + round * 3));
       for (const [index, kind] of KINDS.entries()) {
-        const first = 40 + round * 4 + index * 2;
+        const first = 40 + round * 6 + index * 3;
         relayed[kind].push(
-          await withRelay(bundle, ports[index] ?? 0, first, 16, (pid) =>
-            measure(RELAY_URL, pid, `127.${first + 1}`),
-          ),
+          await withRelay(bundle, ports[index] ?? 0, (pid) => measure(RELAY_URL, pid, first)),
         );
       }
     }
     for (let round = 0; round < LARGE_ROUNDS; round += 1) {
-      const first = 70 + round * 2;
-      large.push(
-        await withRelay(bundle, ports[2] ?? 0, first, 1, (pid) =>
-          largeAnswers(pid, `127.${first + 1}`),
-        ),
-      );
+      const first = 80 + round * 2;
+      large.push(await withRelay(bundle, ports[2] ?? 0, (pid) => largeAnswers(pid, first)));
     }
   } finally {
     for (const model of models) model.kill('SIGTERM');
@@ -227,8 +245,14 @@ async function main(): Promise<void> {
   );
   row('answered 503', columns('refused'), 0, '0');
   row('other failures', columns('failed'), 0, '0');
-  row('added latency p50, ms', columns('addedP50'), 2, '<= 3');
-  row('added latency p99, ms', columns('addedP99'), 2, '<= 10');
+  row('latency past the model p50, ms', columns('addedP50'), 2);
+  row('latency past the model p99, ms', columns('addedP99'), 2);
+  // Less the same clients' latency straight to the stand-in in the same round: what the
+  // relay itself adds, without the load process's and the stand-in's own share.
+  const added = (key: 'addedP50' | 'addedP99'): number[][] =>
+    KINDS.map((kind) => relayed[kind].map((run, round) => run[key] - (direct[round]?.[key] ?? 0)));
+  row('  added by the relay p50, ms', added('addedP50'), 2, '<= 3');
+  row('  added by the relay p99, ms', added('addedP99'), 2, '<= 10');
   row('memory per request, MB', columns('mbPerRequest'), 3, '<= 0.2');
   row('CPU per answer, ms', columns('cpuMsPerAnswer'), 3, '<= 0.5 (all threads)');
   row('  of which the event loop, ms', columns('loopCpuMsPerAnswer'), 3);
